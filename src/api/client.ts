@@ -1,0 +1,133 @@
+import { AppConfig } from './config'
+import { getLanguage, getToken, removeToken } from './token'
+import type { ApiResponse, Query } from './types'
+import { openPage } from '@/runtime/navigator'
+import { showToast } from '@/runtime/ui'
+
+export const REQUEST_TIMEOUT_MS = 60000
+export const LOGIN_PAGE = 'pages/auth/login-account'
+
+/** A call that got no 2xx answer. It carries nothing for a screen to show. */
+export class ApiCallError extends Error {
+  constructor(
+    readonly httpStatus: number | null,
+    readonly body: unknown,
+  ) {
+    super(httpStatus === null ? 'no answer' : `HTTP ${httpStatus}`)
+    this.name = 'ApiCallError'
+  }
+}
+
+/**
+ * Joins with exactly one "/" between base and path. A path starting with "../" climbs out of
+ * the base's last segment, which is how the chart paths leave "/api".
+ */
+export function joinUrl(base: string, path: string): string {
+  let root = base.replace(/\/+$/, '')
+  const originLength = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(root)?.[0].length ?? 0
+  let rest = path
+  while (rest.startsWith('../')) {
+    const cut = root.lastIndexOf('/')
+    if (cut >= originLength) root = root.slice(0, cut).replace(/\/+$/, '')
+    rest = rest.slice(3)
+  }
+  rest = rest.replace(/^\/+/, '')
+  return rest ? `${root}/${rest}` : root
+}
+
+export function apiBase(): string {
+  return joinUrl(AppConfig.api_url, 'api')
+}
+
+export function buildQuery(query: Query | undefined): string {
+  if (!query) return ''
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue
+    params.append(key, String(value))
+  }
+  const text = params.toString()
+  return text ? `?${text}` : ''
+}
+
+function requestHeaders(hasBody: boolean): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json', language: getLanguage() }
+  const token = getToken()
+  if (token) headers.Authorization = `Bearer ${token}`
+  if (hasBody) headers['Content-Type'] = 'application/json'
+  return headers
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function statusOf(body: unknown): number | undefined {
+  if (typeof body !== 'object' || body === null) return undefined
+  const status = (body as { status?: unknown }).status
+  return typeof status === 'number' ? status : undefined
+}
+
+function firstValidationText(body: Partial<ApiResponse>): string | undefined {
+  const errors = body.errors
+  if (errors && typeof errors === 'object') {
+    const first = Object.values(errors)[0]
+    const text = Array.isArray(first) ? first[0] : first
+    if (typeof text === 'string' && text) return text
+  }
+  return typeof body.message === 'string' && body.message ? body.message : undefined
+}
+
+function signOutOnInvalidToken(status: number | undefined): void {
+  if (status !== 401) return
+  removeToken()
+  void openPage(LOGIN_PAGE)
+}
+
+function reportRefusal(body: unknown, status: number | undefined): void {
+  if (status !== 400 && status !== 422) return
+  const text = firstValidationText(body as Partial<ApiResponse>)
+  if (text) showToast({ title: text, icon: 'none', position: 'top' })
+}
+
+export interface ApiRequest {
+  method: 'GET' | 'POST'
+  path: string
+  query?: Query
+  body?: unknown
+}
+
+export async function apiRequest<T>(request: ApiRequest): Promise<ApiResponse<T>> {
+  const hasBody = request.method === 'POST' && request.body !== undefined
+  const url = joinUrl(apiBase(), request.path) + buildQuery(request.query)
+  let response: Response
+  try {
+    response = await fetch(url, {
+      method: request.method,
+      headers: requestHeaders(hasBody),
+      body: hasBody ? JSON.stringify(request.body) : undefined,
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    })
+  } catch {
+    throw new ApiCallError(null, undefined)
+  }
+  const body = await readBody(response).catch(() => undefined)
+  const status = statusOf(body)
+  signOutOnInvalidToken(status)
+  if (response.ok) return body as ApiResponse<T>
+  reportRefusal(body, status)
+  throw new ApiCallError(response.status, body)
+}
+
+export function apiGet<T>(path: string, query?: Query): Promise<ApiResponse<T>> {
+  return apiRequest<T>({ method: 'GET', path, query })
+}
+
+export function apiPost<T>(path: string, body?: unknown): Promise<ApiResponse<T>> {
+  return apiRequest<T>({ method: 'POST', path, body })
+}
