@@ -1,0 +1,13 @@
+// Marks the first page frame the user sees and then takes the start-up splash away.
+export const FIRST_FRAME_MARK = 'quorvi:first-frame'
+
+let marked = false
+
+export function markFirstFrame(): void {
+  if (marked) return
+  marked = true
+  requestAnimationFrame(() => {
+    performance.mark(FIRST_FRAME_MARK)
+    document.getElementById('splash')?.remove()
+  })
+}
