@@ -129,13 +129,14 @@ function openAddress(hash: string): void {
 
 /** Shows the entry tab, then the page the address names (a reload or a shared link), through the guard. */
 export function startNavigator(win: Window = window): void {
+  const address = win.location.hash
   history = createHistorySync(win, {
     depth: () => navigation.stack.length,
     popTo,
     openAddress,
   })
   void switchTab(ENTRY_PAGE)
-  openAddress(win.location.hash)
+  openAddress(address)
 }
 
 /** For tests: forget every page and the browser binding. */
