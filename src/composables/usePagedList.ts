@@ -1,0 +1,104 @@
+import { ref, type Ref } from 'vue'
+import type { ApiResponse, PageResult } from '@/api/types'
+import { hideLoading, showLoading } from '@/runtime/ui'
+
+// The one paging rule of every list: page 1 replaces, later pages append, a short page ends the list,
+// and an answer for a page that is no longer wanted is dropped.
+
+export const LoadStatus = { none: '', more: 'more', noMore: 'noMore' } as const
+export type LoadStatus = (typeof LoadStatus)[keyof typeof LoadStatus]
+
+export interface UsePagedListOptions<T> {
+  /** one page of the list; the caller closes over its current filters */
+  fetchPage: (page: number) => Promise<ApiResponse<PageResult<T>>>
+  /** show the non-modal "加载中" indicator around each call */
+  showLoading?: boolean
+  /** called with each accepted page's records (e.g. the like toggle collects liked ids) */
+  onAccepted?: (records: T[], page: number) => void
+}
+
+export interface RestartOptions {
+  /** empty the list before the first page arrives */
+  clear?: boolean
+  /** set `load_status` back to empty and `noData` to false first */
+  resetStatus?: boolean
+}
+
+export interface UsePagedListReturn<T> {
+  page: Ref<number>
+  list: Ref<T[]>
+  noData: Ref<boolean>
+  load_status: Ref<LoadStatus>
+  /** loads `page`; never rejects */
+  loadData: () => Promise<void>
+  /** the reach-the-end rule: the next page, unless the list has ended or is still loading */
+  reachBottom: () => Promise<void>
+  /** page 1 again, for a changed filter */
+  restart: (options?: RestartOptions) => Promise<void>
+}
+
+/** The answer's page, when it has the shape of one. */
+function pageOf<T>(answer: unknown): PageResult<T> | null {
+  if (typeof answer !== 'object' || answer === null) return null
+  const result: unknown = (answer as { data?: unknown }).data
+  if (typeof result !== 'object' || result === null) return null
+  return Array.isArray((result as { data?: unknown }).data) ? (result as PageResult<T>) : null
+}
+
+export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListReturn<T> {
+  const page = ref(1)
+  const list = ref([]) as Ref<T[]>
+  const noData = ref(false)
+  const load_status = ref<LoadStatus>(LoadStatus.none)
+
+  // Only the newest load counts: an older one for the same page number may carry the old filter's records.
+  let newest = 0
+  let loading = false
+
+  function accept(answer: unknown, asked: number): void {
+    const result = pageOf<T>(answer)
+    // strict: a `current` sent as the text "1" is not page 1
+    if (!result || result.current !== asked || result.current !== page.value) return
+    if (asked === 1) list.value = [...result.data]
+    else list.value.push(...result.data)
+    noData.value = list.value.length === 0
+    load_status.value = result.pageSize === result.data.length ? LoadStatus.more : LoadStatus.noMore
+    options.onAccepted?.(result.data, asked)
+  }
+
+  async function loadData(): Promise<void> {
+    const load = ++newest
+    const asked = page.value
+    loading = true
+    if (options.showLoading) showLoading({ title: '加载中', mask: false })
+    let answer: unknown
+    try {
+      answer = await options.fetchPage(asked)
+    } catch {
+      // a failed call leaves the state as it was; the HTTP client has shown whatever the user needs to see
+    }
+    if (load !== newest) return
+    loading = false
+    if (options.showLoading) hideLoading()
+    accept(answer, asked)
+  }
+
+  async function reachBottom(): Promise<void> {
+    // while a page is loading, asking for the next one would drop it and leave a gap in the list
+    if (loading || load_status.value === LoadStatus.noMore || noData.value) return
+    page.value += 1
+    await loadData()
+  }
+
+  async function restart(restartOptions: RestartOptions = {}): Promise<void> {
+    if (restartOptions.clear) list.value = []
+    if (restartOptions.resetStatus) {
+      load_status.value = LoadStatus.none
+      noData.value = false
+    }
+    page.value = 1
+    await loadData()
+  }
+
+  return { page, list, noData, load_status, loadData, reachBottom, restart }
+}
