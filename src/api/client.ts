@@ -2,10 +2,10 @@ import { AppConfig } from './config'
 import { getLanguage, getToken, removeToken } from './token'
 import type { ApiResponse, Query } from './types'
 import { openPage } from '@/runtime/navigator'
+import { LOGIN_PAGE } from '@/runtime/routes'
 import { showToast } from '@/runtime/ui'
 
 export const REQUEST_TIMEOUT_MS = 60000
-export const LOGIN_PAGE = 'pages/auth/login-account'
 
 /** A call that got no 2xx answer. It carries nothing for a screen to show. */
 export class ApiCallError extends Error {
@@ -58,7 +58,8 @@ function requestHeaders(hasBody: boolean): Record<string, string> {
   return headers
 }
 
-async function readBody(response: Response): Promise<unknown> {
+/** The answer's JSON value, or its text when it is not JSON. */
+export async function readBody(response: Response): Promise<unknown> {
   const text = await response.text()
   try {
     return JSON.parse(text)
@@ -67,9 +68,12 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+export function isEnvelope(body: unknown): body is Partial<ApiResponse> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
 function statusOf(body: unknown): number | undefined {
-  if (typeof body !== 'object' || body === null) return undefined
-  const status = (body as { status?: unknown }).status
+  const status: unknown = isEnvelope(body) ? body.status : undefined
   return typeof status === 'number' ? status : undefined
 }
 
@@ -119,7 +123,9 @@ export async function apiRequest<T>(request: ApiRequest): Promise<ApiResponse<T>
   const body = await readBody(response).catch(() => undefined)
   const status = statusOf(body)
   signOutOnInvalidToken(status)
-  if (response.ok) return body as ApiResponse<T>
+  // A 2xx answer that is not an envelope (an HTML fallback page, a cut-off body) has nothing a
+  // screen could read, so it fails like any other unusable answer.
+  if (response.ok && isEnvelope(body)) return body as ApiResponse<T>
   reportRefusal(body, status)
   throw new ApiCallError(response.status, body)
 }
