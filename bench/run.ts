@@ -1,0 +1,20 @@
+import { clientSize } from './client-size.ts'
+import { coldStart } from './cold-start.ts'
+import type { BenchSection } from './section.ts'
+
+// Every bench, in the order printed. Server latency benches join this list as they are written.
+const sections: readonly BenchSection[] = [clientSize, coldStart]
+
+// `tsx bench/run.ts cold-start` runs only the named sections.
+const wanted = process.argv.slice(2)
+const unknown = wanted.filter((name) => !sections.some((section) => section.name === name))
+if (unknown.length > 0) {
+  console.error(`unknown bench section(s): ${unknown.join(', ')}; known: ${sections.map((s) => s.name).join(', ')}`)
+  process.exit(2)
+}
+
+for (const section of sections) {
+  if (wanted.length > 0 && !wanted.includes(section.name)) continue
+  console.log(`\n== ${section.name} ==`)
+  await section.run()
+}

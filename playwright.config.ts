@@ -1,0 +1,77 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from '@playwright/test'
+import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from './scripts/chromium.mjs'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+// Test ports, away from the 8080 / 2346 of a back-end the developer may have running. The client
+// under test is built into its own folder with its socket address pointed at E2E_WS_PORT.
+const E2E_HTTP_PORT = 18080
+const E2E_WS_PORT = 12346
+const clientDir = join(root, 'dist-e2e')
+const baseURL = `http://localhost:${E2E_HTTP_PORT}`
+
+const executablePath = findChromium()
+if (!executablePath) {
+  throw new Error('No Chromium found: run "node scripts/ensure-chromium.mjs" or set CHROME_PATH.')
+}
+if (!existsSync(join(clientDir, 'index.html'))) {
+  throw new Error(
+    'No e2e client build: run "VITE_WS_URL=ws://localhost:12346 vite build --outDir dist-e2e" first (npm run test:e2e does).',
+  )
+}
+
+// Playwright loads this file in the runner and again in every worker. The runner makes the data
+// folder once and the workers inherit its name through the environment, so each run starts one
+// server on a freshly seeded database, and the runner removes the folder when it exits.
+const DATA_DIR_VAR = 'QUORVI_E2E_RUN_DATA_DIR'
+
+function runDataDir(): string {
+  const inherited = process.env[DATA_DIR_VAR]
+  if (inherited) return inherited
+  const made = mkdtempSync(join(tmpdir(), 'quorvi-e2e-'))
+  process.env[DATA_DIR_VAR] = made
+  process.on('exit', () => rmSync(made, { recursive: true, force: true }))
+  return made
+}
+
+const tsxCli = createRequire(import.meta.url).resolve('tsx/cli')
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  // Spec files run side by side against the one server; the tests inside a file run in order.
+  fullyParallel: false,
+  forbidOnly: Boolean(process.env.CI),
+  reporter: 'list',
+  use: {
+    ...PHONE_CONTEXT,
+    baseURL,
+    // The market and its calendar are Chinese; pin the zone so dates read the same on any machine.
+    timezoneId: 'Asia/Shanghai',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: { executablePath, args: [...CHROMIUM_ARGS] },
+  },
+  webServer: {
+    command: `"${process.execPath}" "${tsxCli}" server/main.ts`,
+    cwd: root,
+    url: `${baseURL}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    // The server's request log would drown the test list; its errors still show.
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      // Loopback only: a test server with demo accounts has no business on the local network.
+      QUORVI_HOST: '127.0.0.1',
+      QUORVI_PORT: String(E2E_HTTP_PORT),
+      QUORVI_WS_PORT: String(E2E_WS_PORT),
+      QUORVI_DATA_DIR: runDataDir(),
+      QUORVI_CLIENT_DIR: clientDir,
+    },
+  },
+})

@@ -1,0 +1,82 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+// The one helper module of the browser tests: demo accounts, sign-in without the UI, request log.
+
+// The stand-in back-end seeds its demo users with consecutive mobiles from 13800000001 and one
+// password, which it reads from the same variable; the test server inherits this environment.
+const FIRST_DEMO_MOBILE = 13800000001
+const DEMO_PASSWORD = process.env.QUORVI_DEMO_PASSWORD ?? 'quorvi2026'
+
+export interface DemoAccount {
+  readonly mobile: string
+  readonly password: string
+}
+
+/** The n-th seeded demo user (1-based). Spec files running side by side should each take their own. */
+export function demoAccount(n = 1): DemoAccount {
+  if (!Number.isInteger(n) || n < 1) throw new RangeError(`demo accounts are numbered from 1, got ${n}`)
+  return { mobile: String(FIRST_DEMO_MOBILE + n - 1), password: DEMO_PASSWORD }
+}
+
+// The client's device-storage key for the access token.
+const TOKEN_KEY = 'user-token'
+
+export async function signInViaApi(request: APIRequestContext, mobile: string, password: string): Promise<string> {
+  const response = await request.post('/api/user/login', { data: { mobile, password } })
+  if (!response.ok()) throw new Error(`sign-in of ${mobile} answered HTTP ${response.status()}`)
+  const body = (await response.json()) as { status?: unknown; data?: unknown; message?: unknown }
+  if (body.status !== 200 || typeof body.data !== 'string' || body.data === '') {
+    throw new Error(`sign-in of ${mobile} refused: status ${String(body.status)}, ${String(body.message)}`)
+  }
+  return body.data
+}
+
+/**
+ * Stores the token before the app's own scripts run, as if the user had signed in earlier.
+ * It is written once per tab, so a reload after signing out in the test stays signed out.
+ */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      const written = 'quorvi-e2e:token-stored'
+      if (sessionStorage.getItem(written)) return
+      localStorage.setItem(key, value)
+      sessionStorage.setItem(written, '1')
+    },
+    [TOKEN_KEY, token] as const,
+  )
+}
+
+export interface RecordedRequest {
+  readonly method: string
+  /** Path without the query, e.g. "/api/user/login". */
+  readonly path: string
+  readonly query: Readonly<Record<string, string>>
+  /** The JSON body when there is one, else the raw text, else null. */
+  readonly body: unknown
+}
+
+/** Records every back-end call (paths under /api/) the page makes from now on, in order. */
+export function collectRequests(page: Page): RecordedRequest[] {
+  const recorded: RecordedRequest[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (!url.pathname.startsWith('/api/')) return
+    recorded.push({
+      method: request.method(),
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      body: readBody(request.postData()),
+    })
+  })
+  return recorded
+}
+
+function readBody(text: string | null): unknown {
+  if (text === null) return null
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
