@@ -1,0 +1,62 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import { createAuth } from './auth.ts'
+import type { AppContext, RouteGroup } from './context.ts'
+import { registerEnvelopeHandlers } from './envelope.ts'
+import { registerClient, registerShareImage, registerStorage } from './routes/static.ts'
+import { uploadRoutes } from './routes/upload.ts'
+import { userRoutes } from './routes/user.ts'
+import { dataPaths, type Settings } from './settings.ts'
+import { FIELD_TEXTS } from './validation.ts'
+
+/** The endpoint groups under "/api": add a group with one line. */
+const API_GROUPS: readonly RouteGroup[] = [userRoutes, uploadRoutes]
+
+export interface BuildOptions {
+  settings: Settings
+  db: Database
+  /** The clock; tests fix it. */
+  now?: () => Date
+  logger?: FastifyServerOptions['logger']
+}
+
+/**
+ * Requests are logged by method and address only: never a header or a body, so neither a token
+ * nor a password reaches the log.
+ */
+export const REQUEST_LOGGER = {
+  level: 'info',
+  serializers: {
+    req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url }),
+  },
+}
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ajv: { customOptions: { keywords: [FIELD_TEXTS] } },
+  })
+  const { storageDir } = dataPaths(options.settings.dataDir)
+  const ctx: AppContext = {
+    db: options.db,
+    settings: options.settings,
+    storageDir,
+    auth: createAuth(options.db),
+    now: options.now ?? (() => new Date()),
+  }
+
+  app.decorateRequest('reader', null)
+  registerEnvelopeHandlers(app)
+  app.register(
+    async (api) => {
+      for (const group of API_GROUPS) await api.register(group, { ctx })
+    },
+    { prefix: '/api' },
+  )
+  app.register(async (files) => {
+    await registerStorage(files, storageDir)
+    registerShareImage(files)
+    await registerClient(files, options.settings.clientDir)
+  })
+  return app
+}

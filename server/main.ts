@@ -1,0 +1,56 @@
+import { mkdirSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
+import { buildServer, REQUEST_LOGGER } from './app.ts'
+import { openDatabase } from './db/database.ts'
+import { demoAccountLines, isEmpty, seedDemo } from './db/seed.ts'
+import { startQuoteSocket } from './quote-socket.ts'
+import { dataPaths, loadSettings } from './settings.ts'
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry.address)
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings(process.env)
+  const paths = dataPaths(settings.dataDir)
+  // The database driver does not create its folder.
+  mkdirSync(paths.storageDir, { recursive: true })
+  const db = openDatabase(paths.databaseFile)
+  if (isEmpty(db)) await seedDemo(db, { storageDir: paths.storageDir, demoPassword: settings.demoPassword })
+
+  const app = buildServer({ settings, db, logger: REQUEST_LOGGER })
+  await app.listen({ port: settings.port, host: settings.host })
+  const socket = await startQuoteSocket({ port: settings.wsPort, host: settings.host })
+
+  const everywhere = settings.host === '0.0.0.0' || settings.host === '::'
+  const hosts = everywhere ? ['localhost', ...lanAddresses()] : [settings.host]
+  console.log(
+    [
+      'Quorvi stand-in back-end is running.',
+      ...hosts.map((host) => `  http://${host}:${settings.port}/`),
+      `Quote socket: ws://${hosts[0]}:${socket.port}`,
+      `Data folder: ${settings.dataDir}`,
+      ...demoAccountLines(settings.demoPassword),
+    ].join('\n'),
+  )
+
+  let stopping = false
+  const stop = async (signal: string) => {
+    if (stopping) return
+    stopping = true
+    console.log(`${signal}: shutting down`)
+    await Promise.allSettled([socket.close(), app.close()])
+    db.close()
+    process.exit(0)
+  }
+  process.once('SIGINT', () => void stop('SIGINT'))
+  process.once('SIGTERM', () => void stop('SIGTERM'))
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+})

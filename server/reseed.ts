@@ -1,0 +1,18 @@
+import { mkdirSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { openDatabase } from './db/database.ts'
+import { DEMO_AVATAR_DIR, demoAccountLines, seedDemo } from './db/seed.ts'
+import { dataPaths, loadSettings } from './settings.ts'
+
+// Starts the demo over: a new database and newly drawn avatars. Uploaded pictures are kept.
+// Stop the server first: it would go on writing to the removed database file.
+const settings = loadSettings(process.env)
+const paths = dataPaths(settings.dataDir)
+for (const suffix of ['', '-wal', '-shm']) rmSync(`${paths.databaseFile}${suffix}`, { force: true })
+rmSync(join(paths.storageDir, DEMO_AVATAR_DIR), { recursive: true, force: true })
+mkdirSync(paths.storageDir, { recursive: true })
+
+const db = openDatabase(paths.databaseFile)
+await seedDemo(db, { storageDir: paths.storageDir, demoPassword: settings.demoPassword })
+db.close()
+console.log([`Seeded ${paths.databaseFile}`, ...demoAccountLines(settings.demoPassword)].join('\n'))

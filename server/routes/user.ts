@@ -1,0 +1,55 @@
+import type { FastifyRequest } from 'fastify'
+import { checkPassword, issueToken, readerOf, revokeToken, SIGN_IN_AGAIN } from '../auth.ts'
+import { chinaDay } from '../clock.ts'
+import type { RouteGroup } from '../context.ts'
+import { findUserById, findUserByMobile, integralEarned, type UserRow } from '../db/users.ts'
+import { envelope, HttpRefusal, ok, refuse } from '../envelope.ts'
+import { storageUrl } from '../public-url.ts'
+import { LoginBody, type ProfileRecord } from '../schemas/user.ts'
+
+const WRONG_CREDENTIALS = '手机号或密码错误'
+
+function profileOf(request: FastifyRequest, user: UserRow, todayIntegral: number): ProfileRecord {
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    avatar: storageUrl(request, user.avatar),
+    avatar_a: user.avatar,
+    remark: user.remark,
+    mobile: user.mobile,
+    account: user.account,
+    account_status: user.account ? 1 : 0,
+    balance_available: user.balance_cents / 100,
+    has_secondary_password: user.secondary_password_hash !== null,
+    today_integral: todayIntegral,
+    integral: user.integral,
+  }
+}
+
+export const userRoutes: RouteGroup = async (app, { ctx }) => {
+  const { db, auth, settings, now } = ctx
+
+  app.get('/get/config', async () => ok({ ...settings.switches }))
+
+  app.get('/user/profile', { preHandler: auth.required }, async (request) => {
+    const { userId } = readerOf(request)
+    const user = findUserById(db, userId)
+    // Tokens are deleted with their account, so this is only a race with a deletion.
+    if (!user) throw new HttpRefusal(401, SIGN_IN_AGAIN)
+    return ok(profileOf(request, user, integralEarned(db, user.id, chinaDay(now()))))
+  })
+
+  app.post('/user/login', { schema: { body: LoginBody } }, async (request) => {
+    const { mobile, password } = request.body
+    const user = findUserByMobile(db, mobile)
+    const valid = await checkPassword(password, user?.password_hash)
+    // One answer for an unknown number and a wrong password, so the form reveals no accounts.
+    if (!user || !valid) return refuse(400, WRONG_CREDENTIALS)
+    return ok(issueToken(db, user.id, now()), '登录成功')
+  })
+
+  app.post('/user/logout', { preHandler: auth.required }, async (request) => {
+    revokeToken(db, readerOf(request))
+    return envelope(204, '已退出登录', null)
+  })
+}

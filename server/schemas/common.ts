@@ -1,0 +1,28 @@
+import { Type, type StringOptions } from '@sinclair/typebox'
+import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
+
+/** Mainland mobile numbers: 11 digits starting with 13–19. */
+export const MOBILE_PATTERN = '^1[3-9]\\d{9}$'
+
+/**
+ * A required text field of a form. The default '' makes a missing field fail its own rule, so
+ * the validator reports fields in form order instead of naming missing ones first.
+ */
+export function requiredText(texts: FieldTexts, options: StringOptions = {}) {
+  return Type.String({ minLength: 1, ...options, default: '', [FIELD_TEXTS]: texts })
+}
+
+export const MobileField = requiredText(
+  { required: '请输入手机号', invalid: '请输入正确的手机号' },
+  { pattern: MOBILE_PATTERN },
+)
+
+/** The shared paging query: `page` counted from 1. */
+export const PageQuery = Type.Object({
+  page: Type.Integer({
+    minimum: 1,
+    maximum: 1_000_000,
+    default: 1,
+    [FIELD_TEXTS]: { required: '页码不正确', invalid: '页码不正确' } satisfies FieldTexts,
+  }),
+})

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { dataPaths, loadSettings, SettingsError } from './settings.ts'
+
+const ROOT = '/srv/quorvi'
+
+describe('loadSettings', () => {
+  it('should fall back to the local defaults', () => {
+    expect(loadSettings({}, ROOT)).toEqual({
+      port: 8080,
+      wsPort: 2346,
+      host: '0.0.0.0',
+      dataDir: '/srv/quorvi/data',
+      clientDir: '/srv/quorvi/dist',
+      uploadMaxBytes: 5 * 1024 * 1024,
+      switches: { title: 1, quotes: 1, weixin: 1, wallet: 1, detail: 1 },
+      demoPassword: 'quorvi2026',
+      edition: 8,
+    })
+  })
+
+  it('should take every value from the environment', () => {
+    const settings = loadSettings(
+      {
+        QUORVI_PORT: '18080',
+        QUORVI_WS_PORT: '0',
+        QUORVI_HOST: '127.0.0.1',
+        QUORVI_DATA_DIR: '/var/lib/quorvi',
+        QUORVI_CLIENT_DIR: 'dist-e2e',
+        QUORVI_UPLOAD_MAX_BYTES: '1024',
+        QUORVI_SWITCH_TITLE: '0',
+        QUORVI_SWITCH_QUOTES: '2',
+        QUORVI_SWITCH_WEIXIN: '-1',
+        QUORVI_SWITCH_WALLET: ' 1 ',
+        QUORVI_SWITCH_DETAIL: '',
+        QUORVI_DEMO_PASSWORD: 'another',
+        QUORVI_EDITION: '9',
+      },
+      ROOT,
+    )
+    expect(settings).toMatchObject({
+      port: 18080,
+      wsPort: 0,
+      host: '127.0.0.1',
+      dataDir: '/var/lib/quorvi',
+      clientDir: '/srv/quorvi/dist-e2e',
+      uploadMaxBytes: 1024,
+      switches: { title: 0, quotes: 2, weixin: -1, wallet: 1, detail: 1 },
+      demoPassword: 'another',
+      edition: 9,
+    })
+  })
+
+  it.each([
+    ['QUORVI_PORT', 'http'],
+    ['QUORVI_PORT', '70000'],
+    ['QUORVI_WS_PORT', '2346.5'],
+    ['QUORVI_UPLOAD_MAX_BYTES', '0'],
+    ['QUORVI_SWITCH_TITLE', 'on'],
+    ['QUORVI_EDITION', '-1'],
+  ])('should refuse %s=%s, naming the variable', (name, value) => {
+    expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(SettingsError)
+    expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(name)
+  })
+})
+
+describe('dataPaths', () => {
+  it('should keep the database file and the storage folder in the data folder', () => {
+    expect(dataPaths('/d')).toEqual({ databaseFile: '/d/quorvi.sqlite', storageDir: '/d/storage' })
+  })
+})

@@ -1,0 +1,91 @@
+import { isAbsolute, join, resolve } from 'node:path'
+
+/** The project root: relative folder settings are taken from here, whatever the working directory. */
+export const PROJECT_ROOT = resolve(import.meta.dirname, '..')
+
+export interface FeatureSwitches {
+  title: number
+  quotes: number
+  weixin: number
+  wallet: number
+  detail: number
+}
+
+export interface Settings {
+  port: number
+  wsPort: number
+  host: string
+  dataDir: string
+  clientDir: string
+  uploadMaxBytes: number
+  switches: FeatureSwitches
+  demoPassword: string
+  edition: number
+}
+
+export type Env = Readonly<Record<string, string | undefined>>
+
+export class SettingsError extends Error {
+  constructor(name: string, value: string, expected: string) {
+    super(`${name}=${JSON.stringify(value)}: expected ${expected}`)
+    this.name = 'SettingsError'
+  }
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = /^-?\d+$/.test(raw) ? Number(raw) : NaN
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    throw new SettingsError(name, raw, `a whole number from ${min} to ${max}`)
+  }
+  return value
+}
+
+function folder(env: Env, name: string, fallback: string, root: string): string {
+  const value = text(env, name, fallback)
+  return isAbsolute(value) ? value : resolve(root, value)
+}
+
+const PORT_MAX = 65535
+
+// A switch is on when it equals 1; any other whole number is accepted and means off.
+function switchValue(env: Env, name: string): number {
+  return integer(env, name, 1, Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER)
+}
+
+/** Reads the settings from an environment; unset values fall back to local defaults. */
+export function loadSettings(env: Env, root: string = PROJECT_ROOT): Settings {
+  return {
+    port: integer(env, 'QUORVI_PORT', 8080, 0, PORT_MAX),
+    wsPort: integer(env, 'QUORVI_WS_PORT', 2346, 0, PORT_MAX),
+    // Every interface, so that a phone on the same network can reach the demo.
+    host: text(env, 'QUORVI_HOST', '0.0.0.0'),
+    dataDir: folder(env, 'QUORVI_DATA_DIR', 'data', root),
+    clientDir: folder(env, 'QUORVI_CLIENT_DIR', 'dist', root),
+    uploadMaxBytes: integer(env, 'QUORVI_UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1, 100 * 1024 * 1024),
+    switches: {
+      title: switchValue(env, 'QUORVI_SWITCH_TITLE'),
+      quotes: switchValue(env, 'QUORVI_SWITCH_QUOTES'),
+      weixin: switchValue(env, 'QUORVI_SWITCH_WEIXIN'),
+      wallet: switchValue(env, 'QUORVI_SWITCH_WALLET'),
+      detail: switchValue(env, 'QUORVI_SWITCH_DETAIL'),
+    },
+    demoPassword: text(env, 'QUORVI_DEMO_PASSWORD', 'quorvi2026'),
+    edition: integer(env, 'QUORVI_EDITION', 8, 0, Number.MAX_SAFE_INTEGER),
+  }
+}
+
+export interface DataPaths {
+  databaseFile: string
+  storageDir: string
+}
+
+export function dataPaths(dataDir: string): DataPaths {
+  return { databaseFile: join(dataDir, 'quorvi.sqlite'), storageDir: join(dataDir, 'storage') }
+}
