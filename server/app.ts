@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import type { Market } from './market/types.ts'
 import { createAuth } from './auth.ts'
 import type { AppContext, RouteGroup } from './context.ts'
 import { registerEnvelopeHandlers } from './envelope.ts'
@@ -17,6 +18,7 @@ export interface BuildOptions {
   db: Database
   /** The clock; tests fix it. */
   now?: () => Date
+  market: Market
   logger?: FastifyServerOptions['logger']
 }
 
@@ -43,6 +45,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     storageDir,
     auth: createAuth(options.db),
     now: options.now ?? (() => new Date()),
+    market: options.market,
   }
 
   app.decorateRequest('reader', null)

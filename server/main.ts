@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os'
 import { buildServer, REQUEST_LOGGER } from './app.ts'
 import { openDatabase } from './db/database.ts'
 import { demoAccountLines, isEmpty, seedDemo } from './db/seed.ts'
+import { createMarket } from './market/index.ts'
 import { startQuoteSocket } from './quote-socket.ts'
 import { dataPaths, loadSettings } from './settings.ts'
 
@@ -19,9 +20,13 @@ async function main(): Promise<void> {
   // The database driver does not create its folder.
   mkdirSync(paths.storageDir, { recursive: true })
   const db = openDatabase(paths.databaseFile)
-  if (isEmpty(db)) await seedDemo(db, { storageDir: paths.storageDir, demoPassword: settings.demoPassword })
+  const now = () => new Date()
+  const market = createMarket({ now })
+  if (isEmpty(db)) {
+    await seedDemo(db, { storageDir: paths.storageDir, demoPassword: settings.demoPassword, market, now: now() })
+  }
 
-  const app = buildServer({ settings, db, logger: REQUEST_LOGGER })
+  const app = buildServer({ settings, db, now, market, logger: REQUEST_LOGGER })
   await app.listen({ port: settings.port, host: settings.host })
   const socket = await startQuoteSocket({ port: settings.wsPort, host: settings.host })
 

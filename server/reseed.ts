@@ -2,6 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDatabase } from './db/database.ts'
 import { DEMO_AVATAR_DIR, demoAccountLines, seedDemo } from './db/seed.ts'
+import { createMarket } from './market/index.ts'
 import { dataPaths, loadSettings } from './settings.ts'
 
 // Starts the demo over: a new database and newly drawn avatars. Uploaded pictures are kept.
@@ -13,6 +14,7 @@ rmSync(join(paths.storageDir, DEMO_AVATAR_DIR), { recursive: true, force: true }
 mkdirSync(paths.storageDir, { recursive: true })
 
 const db = openDatabase(paths.databaseFile)
-await seedDemo(db, { storageDir: paths.storageDir, demoPassword: settings.demoPassword })
+const now = () => new Date()
+await seedDemo(db, { storageDir: paths.storageDir, demoPassword: settings.demoPassword, market: createMarket({ now }), now: now() })
 db.close()
 console.log([`Seeded ${paths.databaseFile}`, ...demoAccountLines(settings.demoPassword)].join('\n'))

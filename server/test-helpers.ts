@@ -7,6 +7,8 @@ import { buildServer, type BuildOptions } from './app.ts'
 import { openDatabase } from './db/database.ts'
 import { DEMO_USERS } from './db/demo-data.ts'
 import { seedDemo } from './db/seed.ts'
+import { createMarket } from './market/index.ts'
+import type { Market } from './market/types.ts'
 import { dataPaths, loadSettings, type Env, type Settings } from './settings.ts'
 
 export const TEST_PASSWORD = 'test-secret-7'
@@ -26,6 +28,8 @@ export interface TestServer {
 export interface TestServerOptions {
   env?: Env
   logger?: BuildOptions['logger']
+  /** a fake market for tests that need fixed prices */
+  market?: Market
 }
 
 /** A server on a fresh in-memory database with the demo seed, its files in a temporary folder. */
@@ -39,8 +43,10 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   })
   const { storageDir } = dataPaths(dataDir)
   const db = openDatabase(':memory:')
-  await seedDemo(db, { storageDir, demoPassword: settings.demoPassword })
-  const app = buildServer({ settings, db, now: () => TEST_NOW, logger: options.logger })
+  const now = () => TEST_NOW
+  const market = options.market ?? createMarket({ now })
+  await seedDemo(db, { storageDir, demoPassword: settings.demoPassword, market, now: TEST_NOW })
+  const app = buildServer({ settings, db, now, market, logger: options.logger })
   return {
     app,
     db,

@@ -43,6 +43,21 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX integral_records_user ON integral_records(user_id, created_at);
   `,
+  // 2: competition positions; a position is open while closed_at is NULL.
+  `
+  CREATE TABLE positions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    buy_amount REAL NOT NULL,
+    opened_at TEXT NOT NULL,
+    sell_amount REAL,
+    closed_at TEXT
+  );
+  CREATE INDEX positions_user ON positions(user_id, closed_at);
+  CREATE UNIQUE INDEX positions_one_open ON positions(user_id, code) WHERE closed_at IS NULL;
+  `,
 ]
 
 export function migrate(db: Database): void {

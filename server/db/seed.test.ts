@@ -7,6 +7,7 @@ import { verifyPassword } from '../auth.ts'
 import { MOBILE_PATTERN } from '../schemas/common.ts'
 import { openDatabase } from './database.ts'
 import { MIGRATIONS, migrate } from './migrations.ts'
+import { createMarket } from '../market/index.ts'
 import { DEMO_AVATAR_DIR, isEmpty, seedDemo } from './seed.ts'
 
 const folders: string[] = []
@@ -18,7 +19,8 @@ async function seeded(): Promise<{ db: Database; storageDir: string }> {
   const storageDir = mkdtempSync(join(tmpdir(), 'quorvi-seed-'))
   folders.push(storageDir)
   const db = openDatabase(':memory:')
-  await seedDemo(db, { storageDir, demoPassword: 'demo-pass' })
+  const now = new Date('2026-03-02T04:00:00.000Z')
+  await seedDemo(db, { storageDir, demoPassword: 'demo-pass', market: createMarket({ now: () => now }), now })
   return { db, storageDir }
 }
 

@@ -3,6 +3,8 @@ import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../auth.ts'
 import { drawAvatar } from '../images.ts'
+import type { Market } from '../market/types.ts'
+import { DEMO_SEED_STEPS } from './seed-steps.ts'
 import { DEMO_EPOCH, DEMO_USERS, demoFollows, demoIntegrals } from './demo-data.ts'
 
 /** Folder within storage that holds the generated demo avatars (and nothing else). */
@@ -21,6 +23,8 @@ export function isEmpty(db: Database): boolean {
 export interface SeedOptions {
   storageDir: string
   demoPassword: string
+  market: Market
+  now: Date
 }
 
 /** Fills an empty database with the demo community and writes its avatars into storage. */
@@ -65,6 +69,9 @@ export async function seedDemo(db: Database, options: SeedOptions): Promise<void
       insertFollow.run(follower, followed, at(48 + step)),
     )
   })()
+  for (const step of DEMO_SEED_STEPS) {
+    await step({ db, market: options.market, storageDir: options.storageDir, now: options.now })
+  }
 }
 
 export function demoAccountLines(demoPassword: string): string[] {

@@ -1,0 +1,18 @@
+import type { Database } from 'better-sqlite3'
+import type { Market } from '../market/types.ts'
+
+export interface SeedStepContext {
+  db: Database
+  market: Market
+  storageDir: string
+  /** the moment of the first start; seeded history ends here */
+  now: Date
+}
+
+export type SeedStep = (context: SeedStepContext) => void | Promise<void>
+
+/**
+ * The demo data of each area, run in this order after the accounts are seeded (later steps may
+ * rely on earlier ones: posts cite securities their authors hold).
+ */
+export const DEMO_SEED_STEPS: readonly SeedStep[] = []
