@@ -1,4 +1,7 @@
-// Marks the first page frame the user sees and then takes the start-up splash away.
+import { preloadFeedback } from './ui'
+
+// Marks the first page frame the user sees, takes the start-up splash away, then fetches what
+// the first toast will need.
 export const FIRST_FRAME_MARK = 'quorvi:first-frame'
 
 let marked = false
@@ -9,5 +12,6 @@ export function markFirstFrame(): void {
   requestAnimationFrame(() => {
     performance.mark(FIRST_FRAME_MARK)
     document.getElementById('splash')?.remove()
+    setTimeout(preloadFeedback, 0)
   })
 }

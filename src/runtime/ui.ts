@@ -1,10 +1,8 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import type { ToastWrapperInstance } from './feedback-kit'
 
-// Toasts, modal confirmations and loading indicators, over Vant's imperative API.
-// Vant keeps one toast element, so a new toast or indicator replaces the one shown.
+// Toasts, modal confirmations and loading indicators, over Vant's imperative API. Every call
+// goes through one promise of the kit, so calls take effect in the order they were made.
+// Vant keeps one toast element: a new toast or indicator replaces the one shown.
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 export type ToastPosition = 'top' | 'middle' | 'bottom'
@@ -19,25 +17,43 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_MS = 1500
 
-export function showToast(options: ToastOptions): void {
-  // the toast takes over Vant's one element, so a pending indicator is gone with it
-  loading = null
-  const icon = options.icon ?? 'success'
-  const common = {
-    message: options.title,
-    position: options.position ?? 'middle',
-    duration: options.duration ?? DEFAULT_TOAST_MS,
-  }
-  if (icon === 'none') vantToast({ ...common, type: 'text' })
-  else if (icon === 'loading') showLoadingToast({ ...common, forbidClick: false })
-  else vantToast({ ...common, type: icon })
+type Kit = typeof import('./feedback-kit')
+let kit: Promise<Kit> | null = null
+
+function withKit(use: (loaded: Kit) => void): void {
+  kit ??= import('./feedback-kit')
+  kit.then(use).catch((error: unknown) => console.error('toast kit failed to load', error))
 }
 
-export function hideToast(): void {
-  closeToast()
+/** Fetches the kit ahead of its first use, once the first page is on screen. */
+export function preloadFeedback(): void {
+  withKit(() => {})
 }
 
 let loading: ToastWrapperInstance | null = null
+/** the indicator wanted now; a toast or hideLoading withdraws it before the kit has arrived */
+let loadingWanted = 0
+
+export function showToast(options: ToastOptions): void {
+  // the toast takes over Vant's one element, so a pending indicator is gone with it
+  loadingWanted++
+  loading = null
+  const icon = options.icon ?? 'success'
+  withKit(({ showToast: vantToast, showLoadingToast }) => {
+    const common = {
+      message: options.title,
+      position: options.position ?? 'middle',
+      duration: options.duration ?? DEFAULT_TOAST_MS,
+    }
+    if (icon === 'none') vantToast({ ...common, type: 'text' })
+    else if (icon === 'loading') showLoadingToast({ ...common, forbidClick: false })
+    else vantToast({ ...common, type: icon })
+  })
+}
+
+export function hideToast(): void {
+  withKit(({ closeToast }) => closeToast())
+}
 
 export interface LoadingOptions {
   title: string
@@ -46,16 +62,19 @@ export interface LoadingOptions {
 }
 
 export function showLoading(options: LoadingOptions): void {
-  loading = showLoadingToast({
-    message: options.title,
-    forbidClick: options.mask ?? false,
-    duration: 0,
+  const ticket = ++loadingWanted
+  withKit(({ showLoadingToast }) => {
+    if (ticket !== loadingWanted) return
+    loading = showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
   })
 }
 
 export function hideLoading(): void {
-  loading?.close()
-  loading = null
+  loadingWanted++
+  withKit(() => {
+    loading?.close()
+    loading = null
+  })
 }
 
 export interface ModalOptions {
@@ -73,6 +92,8 @@ export interface ModalResult {
 
 /** A modal confirmation; resolves with the user's choice and never rejects. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  kit ??= import('./feedback-kit')
+  const { showConfirmDialog, showDialog } = await kit
   const dialog = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await dialog({
