@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const shown: string[] = []
+const closeLoading = vi.fn(() => shown.push('loading closed'))
+
+vi.mock('./feedback-kit', () => ({
+  showToast: vi.fn((options: { message: string; type: string; position: string }) =>
+    shown.push(`toast ${options.type} ${options.position} ${options.message}`),
+  ),
+  showLoadingToast: vi.fn((options: { message: string; forbidClick: boolean }) => {
+    shown.push(`loading ${options.forbidClick ? 'modal' : 'plain'} ${options.message}`)
+    return { close: closeLoading }
+  }),
+  closeToast: vi.fn(),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(() => Promise.reject(new Error('cancel'))),
+}))
+
+const ui = await import('./ui')
+
+describe('toasts and indicators', () => {
+  beforeEach(() => {
+    shown.length = 0
+    closeLoading.mockClear()
+  })
+
+  it('should keep a validation toast that arrives before the screen hides its indicator', async () => {
+    ui.showLoading({ title: '加载中' })
+    await flushPromises()
+    ui.showToast({ title: '请输入手机号', icon: 'none', position: 'top' })
+    ui.hideLoading()
+    await flushPromises()
+    // closing the indicator would close the toast that took over its element
+    expect(shown).toEqual(['loading plain 加载中', 'toast text top 请输入手机号'])
+  })
+
+  it('should never show an indicator hidden before the kit arrived', async () => {
+    ui.showLoading({ title: '正在获取验证码', mask: true })
+    ui.hideLoading()
+    await flushPromises()
+    expect(shown).toEqual([])
+  })
+
+  it('should show a modal indicator and close it', async () => {
+    ui.showLoading({ title: '正在获取验证码', mask: true })
+    await flushPromises()
+    ui.hideLoading()
+    await flushPromises()
+    expect(shown).toEqual(['loading modal 正在获取验证码', 'loading closed'])
+  })
+
+  it('should answer a dismissed confirmation as cancelled', async () => {
+    await expect(ui.showModal({ content: '确定退出？' })).resolves.toEqual({ confirm: false, cancel: true })
+  })
+})
