@@ -3,24 +3,12 @@ import { openPage } from '@/runtime/navigator'
 import { showToast } from '@/runtime/ui'
 import { apiGet, apiPost, ApiCallError, buildQuery, joinUrl } from './client'
 import { getToken, LANGUAGE_KEY, setToken } from './token'
+import { answerWith, type FakeAnswer, type FakeFetch } from '@/test-helpers'
 
 vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(async () => {}) }))
 vi.mock('@/runtime/ui', () => ({ showToast: vi.fn() }))
 
-/** `null` stands for no answer at all; a string body is sent as bare text. */
-type Answer = { http: number; body: unknown } | null
-
-function answerWith(answer: Answer) {
-  const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
-    if (answer === null) throw new TypeError('Failed to fetch')
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
-    return new Response(text, { status: answer.http })
-  })
-  vi.stubGlobal('fetch', fetchMock)
-  return fetchMock
-}
-
-function sentInit(fetchMock: ReturnType<typeof answerWith>): RequestInit {
+function sentInit(fetchMock: FakeFetch): RequestInit {
   const init = fetchMock.mock.calls[0]?.[1]
   if (!init) throw new Error('nothing was sent')
   return init
@@ -105,7 +93,7 @@ describe('ApiClient', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it.each<[string, Answer, number | null, string | null, boolean]>([
+  it.each<[string, FakeAnswer, number | null, string | null, boolean]>([
     [
       'HTTP 422 with errors',
       {

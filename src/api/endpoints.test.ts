@@ -15,22 +15,12 @@ import * as systemApi from './systemApi'
 import { setToken } from './token'
 import { uploadImage } from './upload'
 import * as userApi from './userApi'
+import { answerWith, type FakeAnswer, type FakeFetch } from '@/test-helpers'
 
 vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(async () => {}) }))
 vi.mock('@/runtime/ui', () => ({ showToast: vi.fn() }))
 
-type Answer = { http: number; body: unknown } | null
-
-function answerWith(answer: Answer) {
-  const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
-    if (answer === null) throw new TypeError('Failed to fetch')
-    return new Response(JSON.stringify(answer.body), { status: answer.http })
-  })
-  vi.stubGlobal('fetch', fetchMock)
-  return fetchMock
-}
-
-function sent(fetchMock: ReturnType<typeof answerWith>): { url: string; init: RequestInit } {
+function sent(fetchMock: FakeFetch): { url: string; init: RequestInit } {
   const call = fetchMock.mock.calls[0]
   if (!call) throw new Error('nothing was sent')
   return { url: call[0], init: call[1] }
@@ -238,7 +228,7 @@ describe('chartApi', () => {
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' })
   })
 
-  it.each<[string, Answer, number]>([
+  it.each<[string, FakeAnswer, number]>([
     ['no answer', null, 0],
     ['an HTTP error', { http: 500, body: { message: 'down' } }, 500],
   ])('should resolve on %s with a status and no data', async (_case, answer, statusCode) => {
@@ -262,7 +252,7 @@ describe('uploadImage', () => {
     expect(await file.text()).toBe('png-bytes')
   })
 
-  it.each<[string, Answer, number | null]>([
+  it.each<[string, FakeAnswer, number | null]>([
     ['no answer', null, null],
     ['an HTTP error', { http: 413, body: { status: 413, message: '文件太大' } }, 413],
     ['a 2xx answer that is not an envelope', { http: 200, body: '<!doctype html>' }, 200],
