@@ -4,14 +4,23 @@ import type { Market } from './market/types.ts'
 import { createAuth } from './auth.ts'
 import type { AppContext, RouteGroup } from './context.ts'
 import { registerEnvelopeHandlers } from './envelope.ts'
+import { accountRoutes } from './routes/account.ts'
+import { articleRoutes } from './routes/article.ts'
+import { holdingRoutes } from './routes/holding.ts'
+import { personalRoutes } from './routes/personal.ts'
+import { pkRoutes } from './routes/pk.ts'
+import { pointsRoutes } from './routes/points.ts'
 import { registerClient, registerShareImage, registerStorage } from './routes/static.ts'
+import { systemRoutes } from './routes/system.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
+import { walletRoutes } from './routes/wallet.ts'
 import { dataPaths, type Settings } from './settings.ts'
 import { FIELD_TEXTS } from './validation.ts'
+import { wechatStandInRoutes } from './wechat-standin.ts'
 
 /** The endpoint groups under "/api": add a group with one line. */
-const API_GROUPS: readonly RouteGroup[] = [userRoutes, uploadRoutes]
+const API_GROUPS: readonly RouteGroup[] = [userRoutes, uploadRoutes, pkRoutes, holdingRoutes, accountRoutes, articleRoutes, personalRoutes, walletRoutes, pointsRoutes, systemRoutes]
 
 export interface BuildOptions {
   settings: Settings
@@ -56,6 +65,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     },
     { prefix: '/api' },
   )
+  // WeChat's own addresses, answered by the stand-in when it is on
+  if (options.settings.wechatStandIn) app.register(wechatStandInRoutes, { ctx })
   app.register(async (files) => {
     await registerStorage(files, storageDir)
     registerShareImage(files)

@@ -15,6 +15,11 @@ describe('loadSettings', () => {
       switches: { title: 1, quotes: 1, weixin: 1, wallet: 1, detail: 1 },
       demoPassword: 'quorvi2026',
       edition: 8,
+      smsFixedCode: '',
+      smsGateway: 'console',
+      wechatStandIn: true,
+      loginLock: { failures: 5, minutes: 15 },
+      apphrefUrl: '',
     })
   })
 

@@ -21,7 +21,20 @@ export interface Settings {
   switches: FeatureSwitches
   demoPassword: string
   edition: number
+  /** '' for random SMS codes; six digits make every code that value, so tests can type it */
+  smsFixedCode: string
+  /** 'console' writes each SMS code to the server console (the demo); 'silent' delivers nothing */
+  smsGateway: SmsGateway
+  /** serves the stand-in WeChat authorization and user-info service and accepts its identities */
+  wechatStandIn: boolean
+  /** failed password logins of one number in a row that lock it, and for how long */
+  loginLock: { failures: number; minutes: number }
+  /** base of the client's web pages in invitation links; '' for the address the request came to */
+  apphrefUrl: string
 }
+
+export const SMS_GATEWAYS = ['console', 'silent'] as const
+export type SmsGateway = (typeof SMS_GATEWAYS)[number]
 
 export type Env = Readonly<Record<string, string | undefined>>
 
@@ -52,6 +65,18 @@ function folder(env: Env, name: string, fallback: string, root: string): string 
   return isAbsolute(value) ? value : resolve(root, value)
 }
 
+function matching(env: Env, name: string, pattern: RegExp, expected: string): string {
+  const value = env[name]?.trim() ?? ''
+  if (value && !pattern.test(value)) throw new SettingsError(name, value, expected)
+  return value
+}
+
+function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
+  const value = text(env, name, fallback)
+  if (!(choices as readonly string[]).includes(value)) throw new SettingsError(name, value, choices.join(' or '))
+  return value as T
+}
+
 const PORT_MAX = 65535
 
 // A switch is on when it equals 1; any other whole number is accepted and means off.
@@ -78,6 +103,14 @@ export function loadSettings(env: Env, root: string = PROJECT_ROOT): Settings {
     },
     demoPassword: text(env, 'QUORVI_DEMO_PASSWORD', 'quorvi2026'),
     edition: integer(env, 'QUORVI_EDITION', 8, 0, Number.MAX_SAFE_INTEGER),
+    smsFixedCode: matching(env, 'QUORVI_SMS_FIXED_CODE', /^\d{6}$/, 'six digits'),
+    smsGateway: oneOf(env, 'QUORVI_SMS_GATEWAY', SMS_GATEWAYS, 'console'),
+    wechatStandIn: integer(env, 'QUORVI_WECHAT_STANDIN', 1, 0, 1) === 1,
+    loginLock: {
+      failures: integer(env, 'QUORVI_LOGIN_LOCK_FAILURES', 5, 1, 1000),
+      minutes: integer(env, 'QUORVI_LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
+    },
+    apphrefUrl: matching(env, 'QUORVI_APPHREF_URL', /^https?:\/\/[^\s#?]+$/, 'an http(s) address'),
   }
 }
 

@@ -58,6 +58,199 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX positions_user ON positions(user_id, closed_at);
   CREATE UNIQUE INDEX positions_one_open ON positions(user_id, code) WHERE closed_at IS NULL;
   `,
+  // 3: friend PK circles (the creator is a member too) and the PK board's banners.
+  `
+  CREATE TABLE pk_circles (
+    id INTEGER PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX pk_circles_owner ON pk_circles(owner_id, id);
+  CREATE TABLE pk_circle_members (
+    circle_id INTEGER NOT NULL REFERENCES pk_circles(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    joined_at TEXT NOT NULL,
+    PRIMARY KEY (circle_id, user_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX pk_circle_members_user ON pk_circle_members(user_id, joined_at);
+  CREATE TABLE pk_banners (
+    id INTEGER PRIMARY KEY,
+    image TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  );
+  `,
+  // 4: account security: the inviter, SMS codes (hashed), failed-login counts, WeChat identities,
+  // the stand-in WeChat service's users and grants (token digests), the agreement texts.
+  `
+  ALTER TABLE users ADD COLUMN parent_id INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  CREATE TABLE sms_codes (
+    mobile TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sent_at TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at TEXT
+  ) WITHOUT ROWID;
+  CREATE TABLE login_failures (
+    mobile TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failed_at TEXT NOT NULL,
+    locked_until TEXT
+  ) WITHOUT ROWID;
+  CREATE TABLE wechat_identities (
+    id INTEGER PRIMARY KEY,
+    openid TEXT NOT NULL UNIQUE,
+    user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    nickname TEXT NOT NULL,
+    bind_ticket_hash TEXT UNIQUE,
+    bind_expires_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX wechat_identities_user ON wechat_identities(user_id);
+  CREATE TABLE wechat_standin_users (
+    openid TEXT PRIMARY KEY,
+    unionid TEXT NOT NULL,
+    nickname TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE wechat_standin_grants (
+    token_hash TEXT PRIMARY KEY,
+    openid TEXT NOT NULL REFERENCES wechat_standin_users(openid) ON DELETE CASCADE,
+    expires_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE agreements (
+    kind TEXT PRIMARY KEY,
+    content TEXT NOT NULL
+  ) WITHOUT ROWID;
+  `,
+  // 5: the community. Posts and comments outlive their writer's account: the trigger below sets
+  // their writer to NULL (and an answered user to 0) when an account is deleted, so that they
+  // show as a deleted user's, and a later account that is given the same id inherits nothing.
+  `
+  CREATE TABLE articles (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    text TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX articles_user ON articles(user_id, id);
+  CREATE TABLE article_stocks (
+    article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    PRIMARY KEY (article_id, seq)
+  ) WITHOUT ROWID;
+  CREATE TABLE article_mentions (
+    id INTEGER PRIMARY KEY,
+    article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    UNIQUE (article_id, user_id)
+  );
+  CREATE INDEX article_mentions_user ON article_mentions(user_id, id);
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY,
+    article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+    user_id INTEGER,
+    parent_id INTEGER REFERENCES comments(id) ON DELETE CASCADE,
+    reply_to_id INTEGER,
+    content TEXT NOT NULL,
+    text TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX comments_article ON comments(article_id, id);
+  CREATE INDEX comments_user ON comments(user_id, article_id);
+  CREATE TABLE likes (
+    id INTEGER PRIMARY KEY,
+    article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, article_id)
+  );
+  CREATE INDEX likes_article ON likes(article_id);
+  CREATE TABLE article_reads (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+    read_at TEXT NOT NULL,
+    UNIQUE (user_id, article_id)
+  );
+  CREATE TABLE drafts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX drafts_user ON drafts(user_id, id);
+  CREATE TABLE message_marks (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind INTEGER NOT NULL,
+    last_id INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER community_writer_deleted AFTER DELETE ON users BEGIN
+    UPDATE articles SET user_id = NULL WHERE user_id = OLD.id;
+    UPDATE comments SET user_id = NULL WHERE user_id = OLD.id;
+    UPDATE comments SET reply_to_id = 0 WHERE reply_to_id = OLD.id;
+  END;
+  `,
+  // 6: the wallet: its transactions (a week's prize exists once), prize settlement, and the
+  // wrong withdrawal passwords that lock withdrawals.
+  `
+  CREATE TABLE wallet_transactions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('prize', 'reward', 'withdrawal')),
+    amount_cents INTEGER NOT NULL,
+    account TEXT NOT NULL DEFAULT '',
+    period TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX wallet_transactions_user ON wallet_transactions(user_id, created_at);
+  CREATE UNIQUE INDEX wallet_prize_once ON wallet_transactions(period) WHERE kind = 'prize';
+  CREATE TABLE prize_settlement (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    next_week TEXT NOT NULL
+  );
+  CREATE TABLE withdraw_locks (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    failures INTEGER NOT NULL,
+    locked_until TEXT
+  );
+  `,
+  // 7: points: daily sign-ins (one per China day), goods and their exchanges.
+  `
+  CREATE TABLE signins (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    integral INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, day)
+  ) WITHOUT ROWID;
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    introduction TEXT NOT NULL,
+    thumbnail TEXT NOT NULL,
+    integral INTEGER NOT NULL CHECK (integral > 0),
+    stock INTEGER NOT NULL CHECK (stock >= 0),
+    sort INTEGER NOT NULL
+  );
+  CREATE TABLE exchanges (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    goods_id INTEGER NOT NULL REFERENCES goods(id),
+    integral INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX exchanges_user ON exchanges(user_id, id);
+  `,
 ]
 
 export function migrate(db: Database): void {

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Market } from '../market/types.ts'
+import { seedAgreements } from '../agreements.ts'
+import { seedCompetition } from '../pk/seed.ts'
 
 export interface SeedStepContext {
   db: Database
@@ -15,4 +17,4 @@ export type SeedStep = (context: SeedStepContext) => void | Promise<void>
  * The demo data of each area, run in this order after the accounts are seeded (later steps may
  * rely on earlier ones: posts cite securities their authors hold).
  */
-export const DEMO_SEED_STEPS: readonly SeedStep[] = []
+export const DEMO_SEED_STEPS: readonly SeedStep[] = [seedCompetition, seedAgreements]

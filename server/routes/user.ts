@@ -4,6 +4,7 @@ import { chinaDay } from '../clock.ts'
 import type { RouteGroup } from '../context.ts'
 import { findUserById, findUserByMobile, integralEarned, type UserRow } from '../db/users.ts'
 import { envelope, HttpRefusal, ok, refuse } from '../envelope.ts'
+import { createLoginLock, lockedText } from '../login-lock.ts'
 import { storageUrl } from '../public-url.ts'
 import { LoginBody, type ProfileRecord } from '../schemas/user.ts'
 
@@ -28,6 +29,7 @@ function profileOf(request: FastifyRequest, user: UserRow, todayIntegral: number
 
 export const userRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, settings, now } = ctx
+  const loginLock = createLoginLock(db, settings, now)
 
   app.get('/get/config', async () => ok({ ...settings.switches }))
 
@@ -41,10 +43,16 @@ export const userRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.post('/user/login', { schema: { body: LoginBody } }, async (request) => {
     const { mobile, password } = request.body
+    const locked = loginLock.begin(mobile)
+    if (locked > 0) return refuse(429, lockedText(locked))
     const user = findUserByMobile(db, mobile)
     const valid = await checkPassword(password, user?.password_hash)
-    // One answer for an unknown number and a wrong password, so the form reveals no accounts.
-    if (!user || !valid) return refuse(400, WRONG_CREDENTIALS)
+    if (!user || !valid) {
+      // One answer for an unknown number and a wrong password, so the form reveals no accounts.
+      const lockedNow = loginLock.lockedMinutes(mobile)
+      return lockedNow > 0 ? refuse(429, lockedText(lockedNow)) : refuse(400, WRONG_CREDENTIALS)
+    }
+    loginLock.clear(mobile)
     return ok(issueToken(db, user.id, now()), '登录成功')
   })
 

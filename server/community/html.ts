@@ -1,0 +1,69 @@
+import sanitizeHtml from 'sanitize-html'
+import { isStoredImage } from './stored-image.ts'
+
+// Bodies of posts, comments and drafts are stored as HTML that passed this allow-list: what the
+// post editor writes (paragraphs, line breaks, coloured spans for citations and mentions, bold,
+// italic, underline, strike, pictures) and nothing else, so no client can store a script.
+
+const STORAGE_PREFIX = '/storage/'
+const COLOUR = [/^#[0-9a-f]{3}(?:[0-9a-f]{3})?$/i, /^rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\)$/i]
+const IMAGE_ALT = '图片'
+
+/** The storage path a picture's address points at, when it points into storage at all. */
+function storagePath(src: string): string | null {
+  let pathname: string
+  try {
+    pathname = new URL(src, 'http://stored.invalid').pathname
+  } catch {
+    return null
+  }
+  if (!pathname.startsWith(STORAGE_PREFIX)) return null
+  try {
+    return decodeURIComponent(pathname.slice(STORAGE_PREFIX.length))
+  } catch {
+    return null
+  }
+}
+
+function bodyOptions(storageDir: string): sanitizeHtml.IOptions {
+  return {
+    allowedTags: ['p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'img'],
+    allowedAttributes: { span: ['style'], img: ['src', 'alt'] },
+    allowedStyles: { span: { color: COLOUR } },
+    allowedSchemes: [],
+    allowedSchemesAppliedToAttributes: [],
+    transformTags: {
+      // A picture is kept only when it is one of ours; its address is stored without a host and
+      // given the reader's own origin on the way out, so it works however the server is reached.
+      img: (tagName, attribs): sanitizeHtml.Tag => {
+        const path = storagePath(attribs.src ?? '')
+        if (path === null || !isStoredImage(storageDir, path)) return { tagName, attribs: {} }
+        return { tagName, attribs: { src: `${STORAGE_PREFIX}${path}`, alt: attribs.alt || IMAGE_ALT } }
+      },
+    },
+    exclusiveFilter: (frame) => frame.tag === 'img' && !frame.attribs.src,
+  }
+}
+
+const TEXT_ONLY: sanitizeHtml.IOptions = { allowedTags: [], allowedAttributes: {} }
+const ENTITIES: Readonly<Record<string, string>> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' }
+
+/** The HTML that may be stored. */
+export function sanitizeBody(html: string, storageDir: string): string {
+  return sanitizeHtml(html, bodyOptions(storageDir))
+}
+
+/** The text of a piece of HTML, without tags and with its characters as the reader sees them. */
+export function plainText(html: string): string {
+  return sanitizeHtml(html, TEXT_ONLY).replace(/&(?:amp|lt|gt|quot);/g, (entity) => ENTITIES[entity] ?? entity)
+}
+
+/** Characters of a text that are not blanks: what a body's length rule counts. */
+export function visibleLength(text: string): number {
+  return Array.from(text.replace(/\s+/gu, '')).length
+}
+
+/** Stored HTML as a reader receives it: pictures addressed at the reader's origin. */
+export function publicHtml(html: string, origin: string): string {
+  return html.replaceAll(`<img src="${STORAGE_PREFIX}`, `<img src="${origin}${STORAGE_PREFIX}`)
+}

@@ -1,0 +1,116 @@
+import { chinaDayNumber } from './periods.ts'
+
+/** A position as the return rules read it; times are ISO texts, comparable as text. */
+export interface HeldPosition {
+  userId: number
+  code: string
+  buyAmount: number
+  openedAt: string
+  sellAmount: number | null
+  closedAt: string | null
+}
+
+/** The stretch of time a return is measured over; `start` null means since the beginning. */
+export interface Window {
+  start: Date | null
+  /** exclusive; a running window ends just after the present */
+  end: Date
+}
+
+/** The price of a security at a moment; NaN when the market cannot tell. */
+export type PriceLookup = (code: string, at: Date) => number
+
+export function round2(value: number): number {
+  const rounded = Math.round(value * 100) / 100
+  // No "-0" on the wire.
+  return rounded === 0 ? 0 : rounded
+}
+
+/** Percent change from one price to another, two decimals; 0 when either is unusable. */
+export function percentChange(from: number, to: number): number {
+  if (!(from > 0) || !Number.isFinite(to)) return 0
+  return round2((to / from - 1) * 100)
+}
+
+/**
+ * The holding period shown with a position: the China calendar days from the opening day to
+ * today (open) or to the closing day (closed), both counted, so a position opened today shows "1天".
+ */
+export function holdingPeriod(openedAt: string, until: Date): string {
+  const days = chinaDayNumber(until) - chinaDayNumber(new Date(openedAt)) + 1
+  return `${Math.max(1, days)}天`
+}
+
+/** A window with its bounds as ISO texts, compared with the stored times. */
+interface Bounds {
+  window: Window
+  startIso: string | null
+  endIso: string
+}
+
+function heldDuring(position: HeldPosition, { startIso, endIso }: Bounds): boolean {
+  if (position.openedAt >= endIso) return false
+  return startIso === null || position.closedAt === null || position.closedAt > startIso
+}
+
+/**
+ * How one position moved within a window, as a factor: from the opening price (opened inside
+ * the window) or the price at the window's start, to the closing price (closed inside the
+ * window) or the price at the window's end. A price the market cannot tell counts as no move.
+ */
+function factorIn(position: HeldPosition, { window, startIso, endIso }: Bounds, price: PriceLookup): number {
+  const from =
+    window.start !== null && startIso !== null && position.openedAt < startIso
+      ? price(position.code, window.start)
+      : position.buyAmount
+  const closedInside = position.closedAt !== null && position.closedAt < endIso
+  const to = closedInside ? (position.sellAmount ?? Number.NaN) : price(position.code, window.end)
+  return from > 0 && to > 0 && Number.isFinite(from) && Number.isFinite(to) ? to / from : 1
+}
+
+/** One user's result in a window. */
+export interface UserResult {
+  userId: number
+  /** percent, two decimals */
+  yield: number
+  /** the earliest opening among the positions counted, for breaking ties */
+  firstOpenedAt: string
+}
+
+/**
+ * A user's `yield` for a window: the compounded return of every position the user held at some
+ * moment of it, (product of the positions' factors − 1) in percent, two decimals. Users who held
+ * nothing in the window have no result.
+ */
+export function windowResults(positions: readonly HeldPosition[], window: Window, price: PriceLookup): UserResult[] {
+  const bounds: Bounds = { window, startIso: window.start?.toISOString() ?? null, endIso: window.end.toISOString() }
+  const byUser = new Map<number, { factor: number; firstOpenedAt: string }>()
+  for (const position of positions) {
+    if (!heldDuring(position, bounds)) continue
+    const factor = factorIn(position, bounds, price)
+    const seen = byUser.get(position.userId)
+    if (!seen) byUser.set(position.userId, { factor, firstOpenedAt: position.openedAt })
+    else {
+      seen.factor *= factor
+      if (position.openedAt < seen.firstOpenedAt) seen.firstOpenedAt = position.openedAt
+    }
+  }
+  return [...byUser].map(([userId, { factor, firstOpenedAt }]) => ({
+    userId,
+    yield: round2((factor - 1) * 100),
+    firstOpenedAt,
+  }))
+}
+
+/**
+ * Ranking order: the higher return first; on equal returns the user who opened a counted
+ * position first (the earlier pick), then the lower user id.
+ */
+export function rankResults(results: readonly UserResult[]): UserResult[] {
+  return [...results].sort(
+    (a, b) =>
+      b.yield - a.yield ||
+      (a.firstOpenedAt < b.firstOpenedAt ? -1 : a.firstOpenedAt > b.firstOpenedAt ? 1 : 0) ||
+      a.userId - b.userId,
+  )
+}

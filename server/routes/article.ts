@@ -1,0 +1,114 @@
+import type { FastifyRequest } from 'fastify'
+import { readerOf, SIGN_IN_FIRST } from '../auth.ts'
+import { articleRecord, feedPage, FeedKind, findArticle, operationPage, postOwner, type OperationKind } from '../community/articles.ts'
+import { addComment, commentsOf } from '../community/comments.ts'
+import { deleteDrafts, draftPage } from '../community/drafts.ts'
+import { isFollowing } from '../community/follows.ts'
+import { like, unlike } from '../community/likes.ts'
+import { messagePage, unreadCounts, type MessageKind } from '../community/messages.ts'
+import { publishArticle } from '../community/publish.ts'
+import { recordRead } from '../community/reads.ts'
+import type { RouteGroup } from '../context.ts'
+import { HttpRefusal, ok, refuse } from '../envelope.ts'
+import { pageResult } from '../paging.ts'
+import {
+  AboutMeQuery,
+  AddArticleBody,
+  AddCommentBody,
+  ArticleIdQuery,
+  ArticleListQuery,
+  ClickBody,
+  DeleteDraftsBody,
+  OperationQuery,
+} from '../schemas/article.ts'
+import { PageQuery } from '../schemas/common.ts'
+import { settlePrizesHook } from '../wallet/prizes.ts'
+
+const NO_ARTICLE = '文章不存在或已删除'
+
+/** The reader of a route that works without sign-in but needs one for this request. */
+function signedInReader(request: FastifyRequest): number {
+  if (!request.reader) throw new HttpRefusal(401, SIGN_IN_FIRST)
+  return request.reader.userId
+}
+
+export const articleRoutes: RouteGroup = async (app, { ctx }) => {
+  const { auth } = ctx
+  app.addHook('onRequest', settlePrizesHook(ctx))
+
+  app.get('/article/list', { preHandler: auth.optional, schema: { querystring: ArticleListQuery } }, async (request) => {
+    const { page, type, user_id, name } = request.query
+    const reader = request.reader?.userId ?? null
+    const kind = type as FeedKind
+    // The author feed without `user_id` is the reader's own; the followed feed is the reader's.
+    const author = kind === FeedKind.author ? (user_id ? Number(user_id) : signedInReader(request)) : null
+    if (kind === FeedKind.following) signedInReader(request)
+    const rows = feedPage(ctx, { kind, page, reader, author, search: name.trim() })
+    return ok(pageResult(page, rows.map((row) => articleRecord(ctx, request, row))))
+  })
+
+  app.get('/article/info', { preHandler: auth.optional, schema: { querystring: ArticleIdQuery } }, async (request) => {
+    const reader = request.reader?.userId ?? null
+    const row = findArticle(ctx, request.query.article_id, reader)
+    if (!row) return refuse(404, NO_ARTICLE)
+    if (reader !== null) recordRead(ctx, reader, row.id, row.user_id)
+    const follow = row.user_id !== null && isFollowing(ctx, reader, row.user_id) ? 1 : 0
+    return ok({ data: { ...articleRecord(ctx, request, row), follow } })
+  })
+
+  app.get('/article/comment/list', { preHandler: auth.optional, schema: { querystring: ArticleIdQuery } }, async (request) => {
+    const owner = postOwner(ctx, request.query.article_id)
+    if (!owner) return refuse(404, NO_ARTICLE)
+    return ok(commentsOf(ctx, request, request.query.article_id, owner.userId))
+  })
+
+  app.post('/article/add', { preHandler: auth.required, schema: { body: AddArticleBody } }, async (request) => {
+    const { title, content, user_id, stock_id } = request.body
+    const refusal = publishArticle(ctx, readerOf(request).userId, { title, content, mentions: user_id, codes: stock_id })
+    return refusal ?? ok(null, '发布成功')
+  })
+
+  app.post('/article/comment', { preHandler: auth.required, schema: { body: AddCommentBody } }, async (request) => {
+    const { article_id, content, user_id } = request.body
+    const owner = postOwner(ctx, article_id)
+    if (!owner) return refuse(404, NO_ARTICLE)
+    const input = { articleId: article_id, authorId: readerOf(request).userId, content, mentions: user_id }
+    return addComment(ctx, input, owner.userId) ?? ok(null, '评论成功')
+  })
+
+  app.post('/article/click', { preHandler: auth.required, schema: { body: ClickBody } }, async (request) => {
+    const { article_id, status } = request.body
+    const owner = postOwner(ctx, article_id)
+    if (!owner) return refuse(404, NO_ARTICLE)
+    const { userId } = readerOf(request)
+    if (status === 0) {
+      like(ctx, userId, article_id, owner.userId)
+      return ok(null, '点赞成功')
+    }
+    unlike(ctx, userId, article_id)
+    return ok(null, '取消点赞')
+  })
+
+  app.get('/article/draft/list', { preHandler: auth.required, schema: { querystring: PageQuery } }, async (request) => {
+    const { page } = request.query
+    return ok(pageResult(page, draftPage(ctx, request, readerOf(request).userId, page)))
+  })
+
+  app.post('/article/draft/edit', { preHandler: auth.required, schema: { body: DeleteDraftsBody } }, async (request) => {
+    const deleted = deleteDrafts(ctx, readerOf(request).userId, request.body.article_id)
+    return ok(null, deleted > 0 ? `已删除${deleted}篇草稿` : '没有可删除的草稿')
+  })
+
+  app.get('/article/news', { preHandler: auth.required }, async (request) => ok(unreadCounts(ctx, readerOf(request).userId)))
+
+  app.get('/article/operation', { preHandler: auth.required, schema: { querystring: OperationQuery } }, async (request) => {
+    const { page, type } = request.query
+    const rows = operationPage(ctx, type as OperationKind, readerOf(request).userId, page)
+    return ok(pageResult(page, rows.map((row) => articleRecord(ctx, request, row))))
+  })
+
+  app.get('/article/aboutme', { preHandler: auth.required, schema: { querystring: AboutMeQuery } }, async (request) => {
+    const { page, type } = request.query
+    return ok(pageResult(page, messagePage(ctx, request, readerOf(request).userId, type as MessageKind, page)))
+  })
+}

@@ -1,0 +1,237 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_USERS } from '../db/demo-data.ts'
+import { fakeMarket } from '../pk/fake-market.test-support.ts'
+import { FIXTURE_MARKET, useFixturePositions } from '../pk/fixture.test-support.ts'
+import { expectShapes } from '../pk/shape.test-support.ts'
+import {
+  BannerRecord,
+  ChampionRecord,
+  ClosedPositionRecord,
+  HonourRecord,
+  OpenPositionRecord,
+  PkFiguresRecord,
+  RankingRecord,
+} from '../schemas/pk.ts'
+import { bearer, createTestServer, signIn, type TestServer } from '../test-helpers.ts'
+
+const mobileOf = (userId: number) => DEMO_USERS[userId - 1]!.mobile
+
+interface Answer<T = unknown> {
+  status: number
+  message: string
+  data: T
+}
+
+interface Page<T> {
+  current: number
+  pageSize: number
+  data: T[]
+}
+
+async function get<T>(server: TestServer, url: string, token?: string): Promise<Answer<T> & { http: number }> {
+  const response = await server.app.inject({ url, headers: token ? bearer(token) : {} })
+  return { http: response.statusCode, ...response.json<Answer<T>>() }
+}
+
+describe('the competition on a small fixture', () => {
+  let server: TestServer
+  let reader: string
+
+  beforeAll(async () => {
+    server = await createTestServer({ market: FIXTURE_MARKET })
+    useFixturePositions(server.db)
+    reader = await signIn(server.app, mobileOf(1))
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    // all time: 3 +33.33 (A flat, B 18 → 24), 1 and 2 +20, 1 picked earlier; before today 1, 3, 2
+    [0, [3, 1, 2], [33.33, 20, 20], [2, 1, 3]],
+    // today: 2 and 3 +33.33 (2 picked earlier), 1 +9.09; yesterday all 0, ordered by first pick
+    [1, [2, 3, 1], [33.33, 33.33, 9.09], [2, 3, 1]],
+    // this week like today; last week 1 +10, 3 0, 2 −10
+    [2, [2, 3, 1], [33.33, 33.33, 9.09], [3, 2, 1]],
+    // this month since 03-01 like today; February like last week
+    [3, [2, 3, 1], [33.33, 33.33, 9.09], [3, 2, 1]],
+    // this quarter and this year like all time; nobody held anything in the ones before
+    [4, [3, 1, 2], [33.33, 20, 20], [0, 0, 0]],
+    [5, [3, 1, 2], [33.33, 20, 20], [0, 0, 0]],
+  ])('should rank period %i as users %j with yields %j and previous ranks %j', async (type, users, yields, ranks) => {
+    const answer = await get<Page<RankingRecord>>(server, `/api/stock/pk/list?page=1&type=${type}`, reader)
+    const rows = answer.data.data
+    expectShapes(RankingRecord, rows)
+    expect(rows.map((row) => row.user_id)).toEqual(users)
+    expect(rows.map((row) => row.yield)).toEqual(yields)
+    expect(rows.map((row) => row.rank)).toEqual(ranks)
+    expect(rows.map((row) => row.status)).toEqual(users.map((userId) => (userId === 1 ? 1 : 0)))
+  })
+
+  it('should show the leaderboard to a signed-out reader with no row marked, all time without a type', async () => {
+    const answer = await get<Page<RankingRecord>>(server, '/api/stock/pk/list')
+    expect(answer.data).toMatchObject({ current: 1, pageSize: 50 })
+    expect(answer.data.data.map((row) => [row.user_id, row.status])).toEqual([
+      [3, 0],
+      [1, 0],
+      [2, 0],
+    ])
+  })
+
+  it.each([
+    [1, '2026-02-24', 1, 10],
+    // 1 and 3 both 0 while 2 lost: the earlier pick wins the tie
+    [1, '2026-02-25', 1, 0],
+    [2, '2026年2月第4周(02-23|03-01) ', 1, 10],
+    [2, '2026年2月第4周(02-23|03-01)', 1, 10],
+    [3, '2026-02', 1, 10],
+  ])('should name the champion of period kind %i %j', async (type, date, id, yieldValue) => {
+    const answer = await get<{ data: unknown }>(server, `/api/stock/honor/list?type=${type}&date=${encodeURIComponent(date)}`)
+    expect(answer.status).toBe(200)
+    expectShapes(ChampionRecord, [answer.data.data])
+    expect(answer.data.data).toMatchObject({ id, nickname: DEMO_USERS[id - 1]!.nickname, yield: yieldValue })
+  })
+
+  it.each([
+    ['a day on which no held price moved', 1, '2026-03-01'],
+    ['the running day', 1, '2026-03-02'],
+    ['the running quarter, in both label forms', 4, '2026年1季度'],
+    ['the running quarter, in both label forms', 4, '2026年第1季度'],
+    ['a year without positions', 5, '2025'],
+    ['a label of another kind', 2, '2026-02'],
+    ['garbage', 3, 'last month'],
+  ])('should answer no champion, with a message, for %s', async (_case, type, date) => {
+    const answer = await get(server, `/api/stock/honor/list?type=${type}&date=${encodeURIComponent(date)}`)
+    expect(answer.http).toBe(200)
+    expect(answer.status).not.toBe(200)
+    expect(answer.message).not.toBe('')
+  })
+
+  it('should count the titles of every finished period, always all five kinds', async () => {
+    // Days 02-24 and 02-25, the week of 02-23 and February; the running quarter and year count not.
+    const own = await get<unknown[]>(server, '/api/user/stock/honor', reader)
+    expectShapes(HonourRecord, own.data)
+    expect(own.data).toEqual([
+      { type: 1, num: 2 },
+      { type: 2, num: 1 },
+      { type: 3, num: 1 },
+      { type: 4, num: 0 },
+      { type: 5, num: 0 },
+    ])
+    const other = await get(server, '/api/user/stock/honor?user_id=2')
+    expect(other.data).toEqual([1, 2, 3, 4, 5].map((type) => ({ type, num: 0 })))
+  })
+
+  it("should answer a user's figures: positions ever opened, all-time return, follows, fans", async () => {
+    const own = await get<unknown>(server, '/api/user/stock/jiancang/data', reader)
+    expectShapes(PkFiguresRecord, [own.data])
+    expect(own.data).toEqual({ count: 1, yield: 20, follows: 4, fans: 9, optional: 0 })
+    const other = await get(server, '/api/user/stock/jiancang/data?user_id=3')
+    expect(other.data).toMatchObject({ count: 2, yield: 33.33 })
+  })
+
+  it('should rank a new position at once, without waiting for the boards to expire', async () => {
+    const token = await signIn(server.app, mobileOf(4))
+    const before = await get<Page<RankingRecord>>(server, '/api/stock/pk/list?page=1&type=0')
+    expect(before.data.data.map((row) => row.user_id)).not.toContain(4)
+    const opened = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/stock/jiancang',
+      headers: bearer(token),
+      payload: { code: '600010' },
+    })
+    expect(opened.json()).toMatchObject({ status: 200 })
+    const after = await get<Page<RankingRecord>>(server, '/api/stock/pk/list?page=1&type=0')
+    expect(after.data.data.find((row) => row.user_id === 4)).toMatchObject({ yield: 0, rank: 0 })
+  })
+})
+
+describe('the holdings group on the seeded demo', () => {
+  let server: TestServer
+  let reader: string
+
+  beforeAll(async () => {
+    server = await createTestServer({ market: fakeMarket() })
+    reader = await signIn(server.app)
+  })
+  afterAll(() => server.close())
+
+  it('should list the banners with picture addresses this server serves, without a sign-in', async () => {
+    const answer = await get<Array<{ image: string }>>(server, '/api/stock/image/list')
+    expect(answer.data.length).toBeGreaterThan(0)
+    expectShapes(BannerRecord, answer.data)
+    const picture = await server.app.inject({ url: new URL(answer.data[0]!.image).pathname })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/png')
+  })
+
+  it("should page the reader's open and closed positions, the first page without `page`", async () => {
+    const open = await get<Page<OpenPositionRecord>>(server, '/api/user/stock/jiancang/list?status=1', reader)
+    expect(open.data).toMatchObject({ current: 1, pageSize: 10 })
+    expect(open.data.data.length).toBeGreaterThan(0)
+    expectShapes(OpenPositionRecord, open.data.data)
+    expect(open.data.data.every((row) => !('sell_amount' in row) && /^\d+天$/.test(row.day))).toBe(true)
+
+    const closed = await get<Page<ClosedPositionRecord>>(server, '/api/user/stock/jiancang/list?status=0', reader)
+    expect(closed.data.data).toHaveLength(10)
+    expectShapes(ClosedPositionRecord, closed.data.data)
+    expect(closed.data.data.every((row) => !('price' in row))).toBe(true)
+    const second = await get<Page<ClosedPositionRecord>>(
+      server,
+      '/api/user/stock/jiancang/list?status=0&page=2',
+      reader,
+    )
+    expect(second.data.current).toBe(2)
+    const firstIds = new Set(closed.data.data.map((row) => row.id))
+    expect(second.data.data.length).toBeGreaterThan(0)
+    expect(second.data.data.some((row) => firstIds.has(row.id))).toBe(false)
+  })
+
+  it("should answer another user's records to anyone, and the reader's own only with a sign-in", async () => {
+    for (const url of ['/api/user/stock/jiancang/data', '/api/user/stock/jiancang/list?status=1', '/api/user/stock/honor']) {
+      const signedOut = await get(server, url)
+      expect([signedOut.http, signedOut.status]).toEqual([401, 401])
+      const other = await get(server, `${url}${url.includes('?') ? '&' : '?'}user_id=2`)
+      expect(other.status).toBe(200)
+      const missing = await get(server, `${url}${url.includes('?') ? '&' : '?'}user_id=999`)
+      expect([missing.http, missing.status]).toEqual([200, 404])
+    }
+    const own = await get<Page<OpenPositionRecord>>(server, '/api/user/stock/jiancang/list?status=1', reader)
+    const asOther = await get<Page<OpenPositionRecord>>(server, '/api/user/stock/jiancang/list?status=1&user_id=1')
+    expect(asOther.data.data).toEqual(own.data.data)
+  })
+
+  it.each([
+    ['/api/user/stock/jiancang/list?page=1', 'status'],
+    ['/api/user/stock/jiancang/list?status=2', 'status'],
+    ['/api/user/stock/jiancang/data?user_id=abc', 'user_id'],
+    ['/api/stock/pk/list?type=6', 'type'],
+    ['/api/stock/pk/list?page=0', 'page'],
+    ['/api/stock/honor/list?type=1', 'date'],
+    ['/api/stock/honor/list?date=2026-03-01&type=0', 'type'],
+  ])('should refuse %s with 422 on `%s`', async (url, field) => {
+    const response = await server.app.inject({ url, headers: bearer(reader) })
+    expect(response.statusCode).toBe(422)
+    expect(Object.keys(response.json().errors)).toEqual([field])
+  })
+
+  it('should give every leaderboard period a ranking of the demo users', async () => {
+    for (const type of [0, 1, 2, 3, 4, 5]) {
+      const answer = await get<Page<RankingRecord>>(server, `/api/stock/pk/list?page=1&type=${type}`, reader)
+      expectShapes(RankingRecord, answer.data.data)
+      expect(answer.data.data).toHaveLength(DEMO_USERS.length)
+      expect(answer.data.data.filter((row) => row.status === 1).map((row) => row.user_id)).toEqual([1])
+    }
+    const beyond = await get<Page<RankingRecord>>(server, '/api/stock/pk/list?page=2&type=0')
+    expect(beyond.data).toEqual({ current: 2, pageSize: 50, data: [] })
+  })
+
+  it.each([
+    [1, '2026-03-01'],
+    [2, '2026年2月第4周(02-23|03-01) '],
+    [3, '2026-02'],
+    [4, '2025年4季度'],
+    [5, '2025'],
+  ])('should have a champion for the default period of kind %i, %j, from the first start', async (type, date) => {
+    const answer = await get(server, `/api/stock/honor/list?type=${type}&date=${encodeURIComponent(date)}`)
+    expect(answer.status).toBe(200)
+  })
+})

@@ -1,0 +1,83 @@
+import { Type } from '@sinclair/typebox'
+import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
+import { PageQuery, requiredText } from './common.ts'
+import { idField, MAX_ID, optionalIdField } from './id-field.ts'
+
+const ArticleId = idField({ required: '请选择文章', invalid: '文章不存在' })
+
+function kindField(texts: FieldTexts) {
+  return Type.Integer({ minimum: 1, maximum: 3, [FIELD_TEXTS]: texts })
+}
+
+const MentionedUsers = Type.Array(Type.Integer({ minimum: 1, maximum: MAX_ID }), {
+  maxItems: 50,
+  default: [],
+  [FIELD_TEXTS]: { required: '提到的用户不正确', invalid: '提到的用户不正确' } satisfies FieldTexts,
+})
+
+const CitedCodes = Type.Array(Type.String({ pattern: '^[A-Za-z0-9.]{1,16}$' }), {
+  maxItems: 20,
+  default: [],
+  [FIELD_TEXTS]: { required: '引用的股票不正确', invalid: '引用的股票不正确' } satisfies FieldTexts,
+})
+
+/** Bodies are HTML; their length rules count text and are applied after sanitising. */
+const BodyHtml = Type.String({
+  maxLength: 200_000,
+  default: '',
+  [FIELD_TEXTS]: { required: '请输入正文', invalid: '正文内容过长' } satisfies FieldTexts,
+})
+
+export const ArticleListQuery = Type.Object({
+  ...PageQuery.properties,
+  type: kindField({ required: '请选择文章列表', invalid: '文章列表不正确' }),
+  user_id: optionalIdField({ required: '用户不存在', invalid: '用户不存在' }),
+  name: Type.String({
+    maxLength: 50,
+    default: '',
+    [FIELD_TEXTS]: { required: '请输入搜索内容', invalid: '搜索内容不能超过50个字' } satisfies FieldTexts,
+  }),
+})
+
+export const ArticleIdQuery = Type.Object({ article_id: ArticleId })
+
+export const AddArticleBody = Type.Object({
+  title: requiredText({ required: '请输入标题', invalid: '标题不能超过50个字' }, { maxLength: 50, pattern: '\\S' }),
+  content: BodyHtml,
+  user_id: MentionedUsers,
+  stock_id: CitedCodes,
+})
+
+export const AddCommentBody = Type.Object({
+  article_id: ArticleId,
+  content: BodyHtml,
+  user_id: MentionedUsers,
+  stock_id: CitedCodes,
+})
+
+export const ClickBody = Type.Object({
+  article_id: ArticleId,
+  status: Type.Integer({
+    minimum: -1,
+    maximum: 0,
+    [FIELD_TEXTS]: { required: '请选择点赞或取消', invalid: '点赞状态不正确' } satisfies FieldTexts,
+  }),
+})
+
+export const DeleteDraftsBody = Type.Object({
+  article_id: Type.Array(Type.Integer({ minimum: 1, maximum: MAX_ID }), {
+    maxItems: 100,
+    default: [],
+    [FIELD_TEXTS]: { required: '请选择草稿', invalid: '草稿选择不正确' } satisfies FieldTexts,
+  }),
+})
+
+export const OperationQuery = Type.Object({
+  ...PageQuery.properties,
+  type: kindField({ required: '请选择列表', invalid: '列表不正确' }),
+})
+
+export const AboutMeQuery = Type.Object({
+  ...PageQuery.properties,
+  type: kindField({ required: '请选择消息类型', invalid: '消息类型不正确' }),
+})

@@ -1,0 +1,38 @@
+import { Type } from '@sinclair/typebox'
+import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
+import { PageQuery, requiredText } from './common.ts'
+import { idField, optionalIdField } from './id-field.ts'
+
+/** The whole profile record comes back; only these fields are editable, the rest is ignored. */
+export const ProfileEditBody = Type.Object({
+  nickname: requiredText({ required: '请输入昵称', invalid: '昵称不能超过20个字' }, { maxLength: 20, pattern: '\\S' }),
+  remark: Type.String({
+    maxLength: 200,
+    default: '',
+    [FIELD_TEXTS]: { required: '请输入简介', invalid: '简介不能超过200个字' } satisfies FieldTexts,
+  }),
+  avatar: requiredText({ required: '请上传头像', invalid: '头像图片无效，请重新上传' }, { maxLength: 300 }),
+})
+
+export const UserListQuery = Type.Object({
+  ...PageQuery.properties,
+  user_id: optionalIdField({ required: '用户不存在', invalid: '用户不存在' }),
+  nickname: Type.String({
+    maxLength: 20,
+    default: '',
+    [FIELD_TEXTS]: { required: '请输入昵称', invalid: '昵称不能超过20个字' } satisfies FieldTexts,
+  }),
+})
+
+export const FollowBody = Type.Object({
+  user_id: idField({ required: '请选择用户', invalid: '用户不存在' }),
+  status: Type.Integer({
+    minimum: 0,
+    maximum: 1,
+    [FIELD_TEXTS]: { required: '请选择关注或取消关注', invalid: '关注状态不正确' } satisfies FieldTexts,
+  }),
+})
+
+export const UserInfoQuery = Type.Object({
+  user_id: idField({ required: '请选择用户', invalid: '用户不存在' }),
+})

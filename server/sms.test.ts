@@ -1,0 +1,97 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createSmsService, MAX_ATTEMPTS } from './sms.ts'
+import { createTestServer, TEST_NOW, type TestServer } from './test-helpers.ts'
+
+let server: TestServer
+let clock = TEST_NOW
+let nextMobile = 0
+
+const later = (ms: number) => (clock = new Date(clock.getTime() + ms))
+const freshMobile = () => `1370000${String(++nextMobile).padStart(4, '0')}`
+
+function serviceWith(env: Record<string, string>) {
+  return createSmsService(server.db, { ...server.settings, smsGateway: 'silent', smsFixedCode: '', ...env }, () => clock)
+}
+
+beforeAll(async () => {
+  server = await createTestServer()
+})
+afterAll(() => server.close())
+afterEach(() => {
+  clock = TEST_NOW
+  vi.restoreAllMocks()
+})
+
+describe('SMS codes', () => {
+  it('should write a random six-digit code to the console in the demo and store only its hash', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const sms = serviceWith({ smsGateway: 'console' })
+    const mobile = freshMobile()
+    expect(await sms.send(mobile)).toEqual({ sent: true })
+    const line = String(log.mock.calls[0]?.[0])
+    const code = /验证码：(\d{6})/.exec(line)?.[1]
+    expect(code).toMatch(/^\d{6}$/)
+    expect(line).toContain(mobile)
+    const stored = JSON.stringify(server.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile))
+    expect(stored).not.toContain(code)
+    expect(await sms.check(mobile, code!)).toMatchObject({ valid: true })
+  })
+
+  it('should deliver nothing to the console with the silent gateway', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await serviceWith({ smsFixedCode: '135790' }).send(freshMobile())
+    expect(log).not.toHaveBeenCalled()
+  })
+
+  it('should send at most one code per number per 60 seconds', async () => {
+    const sms = serviceWith({ smsFixedCode: '135790' })
+    const mobile = freshMobile()
+    await sms.send(mobile)
+    later(15_000)
+    expect(await sms.send(mobile)).toEqual({ sent: false, waitSeconds: 45 })
+    expect(await sms.send(freshMobile())).toEqual({ sent: true })
+    later(45_000)
+    expect(await sms.send(mobile)).toEqual({ sent: true })
+  })
+
+  it.each([
+    ['no code was sent', false, 0, '135790', '请先获取验证码'],
+    ['the code is wrong', true, 0, '000000', '验证码错误'],
+    ['the code is older than 5 minutes', true, 5 * 60_000 + 1, '135790', '验证码已过期，请重新获取'],
+  ])('should refuse when %s', async (_case, sent, elapsed, typed, message) => {
+    const sms = serviceWith({ smsFixedCode: '135790' })
+    const mobile = freshMobile()
+    if (sent) await sms.send(mobile)
+    later(elapsed)
+    expect(await sms.check(mobile, typed)).toEqual({ valid: false, message })
+  })
+
+  it('should accept a code once and refuse it after it was spent', async () => {
+    const sms = serviceWith({ smsFixedCode: '135790' })
+    const mobile = freshMobile()
+    await sms.send(mobile)
+    const first = await sms.check(mobile, '135790')
+    expect(first.valid && first.redeem()).toBe(true)
+    expect(first.valid && first.redeem()).toBe(false)
+    expect(await sms.check(mobile, '135790')).toEqual({ valid: false, message: '验证码已使用，请重新获取' })
+  })
+
+  it(`should void a code after ${MAX_ATTEMPTS} wrong guesses, even for the right one`, async () => {
+    const sms = serviceWith({ smsFixedCode: '135790' })
+    const mobile = freshMobile()
+    await sms.send(mobile)
+    for (let guess = 0; guess < MAX_ATTEMPTS; guess++) await sms.check(mobile, `00000${guess}`)
+    expect(await sms.check(mobile, '135790')).toEqual({ valid: false, message: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('should not let an older check spend a newer code', async () => {
+    const sms = serviceWith({ smsFixedCode: '135790' })
+    const mobile = freshMobile()
+    await sms.send(mobile)
+    const old = await sms.check(mobile, '135790')
+    later(60_000)
+    await sms.send(mobile)
+    expect(old.valid && old.redeem()).toBe(false)
+    expect(await sms.check(mobile, '135790')).toMatchObject({ valid: true })
+  })
+})
