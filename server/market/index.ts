@@ -14,5 +14,9 @@ export function createMarket(_options: MarketOptions): Market {
     dayQuote: () => {
       throw new Error('no such security')
     },
+    isQuoted: () => false,
+    search: () => [],
+    minutes: () => [],
+    orderBook: () => ({ bids: [], asks: [] }),
   }
 }

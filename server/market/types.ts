@@ -34,13 +34,46 @@ export interface DayQuote {
   downLimit: number
 }
 
+/** One point of a minute series; `time` names its minute ("09:31", China time). */
+export interface MinuteTick {
+  time: string
+  price: number
+  /** shares traded in the minute */
+  volume: number
+  /** turnover of the minute */
+  amount: number
+  /** the day's volume-weighted average price up to this minute */
+  avgPrice: number
+}
+
+export interface OrderLevel {
+  price: number
+  /** shares */
+  volume: number
+}
+
+/** Five levels each side, best first, around the last price. */
+export interface OrderBookLevels {
+  bids: readonly OrderLevel[]
+  asks: readonly OrderLevel[]
+}
+
 export interface Market {
   /** any security of the universe (A-shares, Hong Kong, US, funds) by its code */
   find(code: string): SecurityInfo | undefined
+  /** whether the market prices this code: any security, index, currency pair or future */
+  isQuoted(code: string): boolean
+  /** securities (A-shares, Hong Kong, US, funds) whose code, name or pinyin initials contain `content`, best first */
+  search(content: string, limit: number): readonly SecurityInfo[]
   /** the A-share universe, in a stable order */
   aShares(): readonly SecurityInfo[]
+  // The members below accept every code that isQuoted; they throw for any other.
   /** the last price at `at`: within a session the current minute's price, otherwise the last close */
   priceAt(code: string, at: Date): number
   /** the day's quote as of `at` */
   dayQuote(code: string, at: Date): DayQuote
+  /** today's minute points up to `at`; the last one is the current minute, still forming */
+  minutes(code: string, at: Date): readonly MinuteTick[]
+  /** the order book as of `at` */
+  orderBook(code: string, at: Date): OrderBookLevels
 }

@@ -64,5 +64,9 @@ export function fakeMarket(securities: readonly FakeSecurity[] = FAKE_SECURITIES
         downLimit: round2(preClose * (1 - limit)),
       }
     },
+    isQuoted: (code) => byCode.has(code),
+    search: () => [],
+    minutes: () => [],
+    orderBook: () => ({ bids: [], asks: [] }),
   }
 }
