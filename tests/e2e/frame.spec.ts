@@ -75,3 +75,9 @@ test('should drop a token the back-end refuses and keep the page underneath the 
   await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await expect(activeTab(page)).toHaveText('PK')
 })
+
+test('should paint Vant controls in the house primary colour once their styles have loaded', async ({ page }) => {
+  await page.goto('/#/pages/auth/login-account')
+  const button = shownPage(page).locator('.van-button--primary').first()
+  await expect(button).toHaveCSS('background-color', 'rgb(60, 132, 249)')
+})
