@@ -21,7 +21,7 @@ if (!executablePath) {
 }
 if (!existsSync(join(clientDir, 'index.html'))) {
   throw new Error(
-    'No e2e client build: run "VITE_WS_URL=ws://localhost:12346 vite build --outDir dist-e2e" first (npm run test:e2e does).',
+    'No e2e client build: run "npm run test:e2e", which builds it into dist-e2e first.',
   )
 }
 
@@ -41,6 +41,17 @@ function runDataDir(): string {
 
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli')
 
+// Every SMS code of the test server is this one, so the browser tests (which inherit this
+// environment) can type it.
+process.env.QUORVI_SMS_FIXED_CODE ||= '246810'
+
+// The e2e build asks for the first-start consent like a phone; every test starts on a device that
+// has agreed already, except those that give themselves an empty storage state.
+const CONSENTED = {
+  cookies: [],
+  origins: [{ origin: baseURL, localStorage: [{ name: 'privacy-consent-version', value: '5' }] }],
+}
+
 export default defineConfig({
   testDir: 'tests/e2e',
   // Spec files run side by side against the one server; the tests inside a file run in order.
@@ -54,6 +65,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    storageState: CONSENTED,
     launchOptions: { executablePath, args: [...CHROMIUM_ARGS] },
   },
   webServer: {
@@ -72,6 +84,9 @@ export default defineConfig({
       QUORVI_WS_PORT: String(E2E_WS_PORT),
       QUORVI_DATA_DIR: runDataDir(),
       QUORVI_CLIENT_DIR: clientDir,
+      QUORVI_SMS_FIXED_CODE: process.env.QUORVI_SMS_FIXED_CODE,
+      QUORVI_SMS_GATEWAY: 'silent',
+      QUORVI_WECHAT_STANDIN: '1',
     },
   },
 })

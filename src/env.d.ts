@@ -12,4 +12,9 @@ interface ImportMetaEnv {
   readonly VITE_APK_URL?: string
   readonly VITE_IOS_URL?: string
   readonly VITE_APPHREF_URL?: string
+  /** '1': the web build's WeChat bridge offers the stand-in WeChat of the demo back-end */
+  readonly VITE_WECHAT_STANDIN?: string
+  /** '1': the first-start consent prompt shows in the web build */
+  readonly VITE_CONSENT_PROMPT?: string
+  readonly VITE_WECHAT_API_URL?: string
 }

@@ -6,10 +6,24 @@ import { startNavigator } from './runtime/navigator'
 import { initStorage } from './runtime/storage'
 import { watchAppEvents } from './runtime/app-events'
 import { LANGUAGE_KEY, TOKEN_KEY } from './api/token'
+import { Features } from './api/config'
+import { platform } from './runtime/device'
 import './styles/global.css'
 
+// The consent to the agreements comes before the first page on Android, and in a web build that
+// asks for it; its dialogs load only then. The agreed version is remembered like the phone's own
+// prompt remembers it.
+const CONSENT_KEY = 'privacy-consent-version'
+
+async function passConsent(): Promise<boolean> {
+  if (platform() !== 'android' && !Features.consentPrompt) return true
+  const { passConsentPrompt } = await import('./runtime/consent')
+  return passConsentPrompt(CONSENT_KEY)
+}
+
 async function start(): Promise<void> {
-  await initStorage([TOKEN_KEY, LANGUAGE_KEY])
+  await initStorage([TOKEN_KEY, LANGUAGE_KEY, CONSENT_KEY])
+  if (!(await passConsent())) return
   const app = createApp(App)
   startNavigator()
   // Vant's controls are registered where they are used (auto-import); its theme is in styles/

@@ -31,3 +31,32 @@ export const AppConfig: AppConfigRecord = buildAppConfig(
   import.meta.env as unknown as Record<string, string | undefined>,
   new URL(globalThis.location?.href ?? 'http://localhost:8080/'),
 )
+
+/** WeChat's published API host; a build that runs the stand-in WeChat asks the back-end instead. */
+const WECHAT_API_HOST = 'https://api.weixin.qq.com'
+
+/** Web-build switches and the WeChat address, fixed at build time like the addresses above. */
+export interface BuildFeatures {
+  /** the WeChat bridge of the web build offers the back-end's stand-in WeChat sign-in */
+  readonly wechatStandIn: boolean
+  /** the first-start consent prompt shows in the web build as on Android */
+  readonly consentPrompt: boolean
+  /** base of WeChat's API service (its user-info request) */
+  readonly wechat_api_url: string
+}
+
+const isOn = (value: string | undefined) => value?.trim() === '1'
+
+export function buildFeatures(env: Record<string, string | undefined>, config: AppConfigRecord): BuildFeatures {
+  const wechatStandIn = isOn(env.VITE_WECHAT_STANDIN)
+  return Object.freeze({
+    wechatStandIn,
+    consentPrompt: isOn(env.VITE_CONSENT_PROMPT),
+    wechat_api_url: pick(env.VITE_WECHAT_API_URL, wechatStandIn ? config.api_url : WECHAT_API_HOST),
+  })
+}
+
+export const Features: BuildFeatures = buildFeatures(
+  import.meta.env as unknown as Record<string, string | undefined>,
+  AppConfig,
+)

@@ -1,5 +1,9 @@
+import { AppConfig, Features } from '@/api/config'
+import { joinUrl } from '@/api/client'
+
 // The phone's bridge to WeChat. Phone builds supply a native implementation; the web build has
-// a stand-in that answers like a phone without WeChat installed.
+// a stand-in that answers like a phone without WeChat installed, or, when the build enables it,
+// one that signs in through the stand-in WeChat of the demo back-end.
 
 export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -11,21 +15,51 @@ export interface WebPageShare {
   imageUrl: string
 }
 
+/** What WeChat's sign-in hands back: the identity and the token that opens its user-info service. */
+export interface WeChatAuthorization {
+  access_token: string
+  openid: string
+  [field: string]: unknown
+}
+
+export const WEIXIN_PROVIDER = 'weixin'
+
 export interface WeChatBridge {
   /** the sign-in providers the phone offers ("weixin" when WeChat is there) */
   getProviders(): Promise<string[]>
+  /** WeChat sign-in; rejects when it fails or the user cancels. Absent where the phone cannot sign in. */
+  login?(): Promise<WeChatAuthorization>
   /** shares a web-page card; resolves with the bridge's answer, rejects with its failure */
   shareWebPage(share: WebPageShare): Promise<unknown>
 }
 
-const webStandIn: WeChatBridge = {
+const withoutWeChat: WeChatBridge = {
   getProviders: async () => [],
   shareWebPage: async () => {
     throw { errMsg: 'share:fail WeChat is not available in the browser' }
   },
 }
 
-let bridge: WeChatBridge = webStandIn
+function isAuthorization(value: unknown): value is WeChatAuthorization {
+  const record = value as Partial<WeChatAuthorization> | null
+  return typeof record?.access_token === 'string' && typeof record.openid === 'string'
+}
+
+/** Signs in as a new stand-in WeChat user; the back-end's stand-in issues the identity. */
+async function standInLogin(): Promise<WeChatAuthorization> {
+  const response = await fetch(joinUrl(AppConfig.api_url, 'sns/standin/authorize'), { method: 'POST' })
+  const body: unknown = await response.json()
+  if (!response.ok || !isAuthorization(body)) throw { errMsg: 'login:fail', body }
+  return body
+}
+
+const withStandIn: WeChatBridge = {
+  ...withoutWeChat,
+  getProviders: async () => [WEIXIN_PROVIDER],
+  login: standInLogin,
+}
+
+let bridge: WeChatBridge = Features.wechatStandIn ? withStandIn : withoutWeChat
 
 export function useWeChatBridge(): WeChatBridge {
   return bridge
