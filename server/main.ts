@@ -21,14 +21,21 @@ async function main(): Promise<void> {
   mkdirSync(paths.storageDir, { recursive: true })
   const db = openDatabase(paths.databaseFile)
   const now = () => new Date()
-  const market = createMarket({ now })
+  const market = createMarket({ now, ...settings.market })
   if (isEmpty(db)) {
     await seedDemo(db, { storageDir: paths.storageDir, demoPassword: settings.demoPassword, market, now: now() })
   }
 
   const app = buildServer({ settings, db, now, market, logger: REQUEST_LOGGER })
   await app.listen({ port: settings.port, host: settings.host })
-  const socket = await startQuoteSocket({ port: settings.wsPort, host: settings.host })
+  const socket = await startQuoteSocket({
+    port: settings.wsPort,
+    host: settings.host,
+    market,
+    now,
+    pushIntervalMs: settings.quoteSocket.pushMs,
+    idleMs: settings.quoteSocket.idleMinutes * 60_000,
+  })
 
   const everywhere = settings.host === '0.0.0.0' || settings.host === '::'
   const hosts = everywhere ? ['localhost', ...lanAddresses()] : [settings.host]

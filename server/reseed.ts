@@ -15,6 +15,6 @@ mkdirSync(paths.storageDir, { recursive: true })
 
 const db = openDatabase(paths.databaseFile)
 const now = () => new Date()
-await seedDemo(db, { storageDir: paths.storageDir, demoPassword: settings.demoPassword, market: createMarket({ now }), now: now() })
+await seedDemo(db, { storageDir: paths.storageDir, demoPassword: settings.demoPassword, market: createMarket({ now, ...settings.market }), now: now() })
 db.close()
 console.log([`Seeded ${paths.databaseFile}`, ...demoAccountLines(settings.demoPassword)].join('\n'))

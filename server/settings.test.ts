@@ -20,6 +20,8 @@ describe('loadSettings', () => {
       wechatStandIn: true,
       loginLock: { failures: 5, minutes: 15 },
       apphrefUrl: '',
+      quoteSocket: { pushMs: 10_000, idleMinutes: 5 },
+      market: { clock: 'session', seed: 'quorvi' },
     })
   })
 
@@ -39,6 +41,10 @@ describe('loadSettings', () => {
         QUORVI_SWITCH_DETAIL: '',
         QUORVI_DEMO_PASSWORD: 'another',
         QUORVI_EDITION: '9',
+        QUORVI_WS_PUSH_MS: '2000',
+        QUORVI_WS_IDLE_MINUTES: '30',
+        QUORVI_MARKET_CLOCK: 'live',
+        QUORVI_MARKET_SEED: 'another-seed',
       },
       ROOT,
     )
@@ -52,6 +58,8 @@ describe('loadSettings', () => {
       switches: { title: 0, quotes: 2, weixin: -1, wallet: 1, detail: 1 },
       demoPassword: 'another',
       edition: 9,
+      quoteSocket: { pushMs: 2000, idleMinutes: 30 },
+      market: { clock: 'live', seed: 'another-seed' },
     })
   })
 
@@ -62,6 +70,11 @@ describe('loadSettings', () => {
     ['QUORVI_UPLOAD_MAX_BYTES', '0'],
     ['QUORVI_SWITCH_TITLE', 'on'],
     ['QUORVI_EDITION', '-1'],
+    ['QUORVI_WS_PUSH_MS', '10'],
+    ['QUORVI_WS_IDLE_MINUTES', '0'],
+    ['QUORVI_MARKET_CLOCK', 'always'],
+    ['QUORVI_APPHREF_URL', 'javascript:alert(1)'],
+    ['QUORVI_APPHREF_URL', 'https://m.quorvi.example/#/pages'],
   ])('should refuse %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(name)

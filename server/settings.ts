@@ -1,4 +1,6 @@
 import { isAbsolute, join, resolve } from 'node:path'
+import { MARKET_CLOCKS, type MarketClock } from './market/calendar.ts'
+import { DEFAULT_MARKET_SEED } from './market/index.ts'
 
 /** The project root: relative folder settings are taken from here, whatever the working directory. */
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..')
@@ -31,6 +33,10 @@ export interface Settings {
   loginLock: { failures: number; minutes: number }
   /** base of the client's web pages in invitation links; '' for the address the request came to */
   apphrefUrl: string
+  /** how often the quote socket pushes, and after how many quiet minutes it drops a connection */
+  quoteSocket: { pushMs: number; idleMinutes: number }
+  /** the stand-in market's clock ('session' keeps quotes moving at any hour) and its price seed */
+  market: { clock: MarketClock; seed: string }
 }
 
 export const SMS_GATEWAYS = ['console', 'silent'] as const
@@ -111,6 +117,14 @@ export function loadSettings(env: Env, root: string = PROJECT_ROOT): Settings {
       minutes: integer(env, 'QUORVI_LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
     },
     apphrefUrl: matching(env, 'QUORVI_APPHREF_URL', /^https?:\/\/[^\s#?]+$/, 'an http(s) address'),
+    quoteSocket: {
+      pushMs: integer(env, 'QUORVI_WS_PUSH_MS', 10_000, 1000, 10 * 60_000),
+      idleMinutes: integer(env, 'QUORVI_WS_IDLE_MINUTES', 5, 1, 24 * 60),
+    },
+    market: {
+      clock: oneOf(env, 'QUORVI_MARKET_CLOCK', MARKET_CLOCKS, 'session'),
+      seed: text(env, 'QUORVI_MARKET_SEED', DEFAULT_MARKET_SEED),
+    },
   }
 }
 

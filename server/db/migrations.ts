@@ -251,6 +251,39 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX exchanges_user ON exchanges(user_id, id);
   `,
+  // 8: the watchlist and the recently viewed securities; a re-view takes a new row, so the
+  // newest id is the last view.
+  `
+  CREATE TABLE watchlist (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    stock_type INTEGER NOT NULL CHECK (stock_type BETWEEN 1 AND 4),
+    added_at TEXT NOT NULL,
+    UNIQUE (user_id, code)
+  );
+  CREATE INDEX watchlist_user ON watchlist(user_id, stock_type, id);
+  CREATE TABLE recent_views (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    code TEXT NOT NULL,
+    name TEXT NOT NULL,
+    stock_type INTEGER NOT NULL CHECK (stock_type BETWEEN 1 AND 4),
+    viewed_at TEXT NOT NULL,
+    UNIQUE (user_id, code)
+  );
+  CREATE INDEX recent_views_user ON recent_views(user_id, id);
+  `,
+  // 9: a reader's own order of the market kinds on the quotes tab.
+  `
+  CREATE TABLE market_kind_orders (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind_id INTEGER NOT NULL,
+    position INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind_id)
+  ) WITHOUT ROWID;
+  `,
 ]
 
 export function migrate(db: Database): void {

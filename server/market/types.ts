@@ -30,6 +30,7 @@ export interface DayQuote {
   volume: number
   /** turnover in currency units */
   amount: number
+  /** 0 for markets without a daily limit (Hong Kong, US, indices, currencies, futures) */
   upLimit: number
   downLimit: number
 }
@@ -44,6 +45,8 @@ export interface MinuteTick {
   amount: number
   /** the day's volume-weighted average price up to this minute */
   avgPrice: number
+  /** the minute's moment (ms); the simulator always sets it */
+  timestamp?: number
 }
 
 export interface OrderLevel {
@@ -52,13 +55,17 @@ export interface OrderLevel {
   volume: number
 }
 
-/** Five levels each side, best first, around the last price. */
+/**
+ * Five levels each side, best first, around the last price: the best bid is the last price and
+ * the best ask one tick above. Levels beyond the day's limits are left out; an index, or a
+ * suspended security, has none.
+ */
 export interface OrderBookLevels {
   bids: readonly OrderLevel[]
   asks: readonly OrderLevel[]
 }
 
-export interface Market {
+export interface Market extends MarketBoards {
   /** any security of the universe (A-shares, Hong Kong, US, funds) by its code */
   find(code: string): SecurityInfo | undefined
   /** whether the market prices this code: any security, index, currency pair or future */
@@ -76,4 +83,93 @@ export interface Market {
   minutes(code: string, at: Date): readonly MinuteTick[]
   /** the order book as of `at` */
   orderBook(code: string, at: Date): OrderBookLevels
+}
+
+// Lists and charts for the quotation and chart routes. Only those routes read them.
+
+/** A security, index, currency pair or future: anything isQuoted accepts. */
+export interface QuotedInfo {
+  code: string
+  name: string
+  kind: 'security' | 'index' | 'forex' | 'future'
+  stockType?: StockTypeCode
+}
+
+/** One line of a list or board: the quote of one instrument as of the current minute. */
+export interface QuoteLine {
+  code: string
+  name: string
+  price: number
+  change: number
+  pctChange: number
+  volume: number
+  amount: number
+}
+
+export type MoversList = 'a-all' | 'a-star' | 'hk' | 'us'
+export type MoversOrder = 'rise' | 'fall' | 'volume' | 'turnover'
+export type SectorMarket = 'cn' | 'hk' | 'us'
+export type SectorKind = 'industry' | 'concept' | 'area'
+
+/** A sector's average change with the member that rose most. */
+export interface SectorLine {
+  name: string
+  pctChange: number
+  leader: QuoteLine
+}
+
+/** How many A-shares fall in each band of today's change. */
+export interface Breadth {
+  limitDown: number
+  below7: number
+  down5to7: number
+  down3to5: number
+  down0to3: number
+  unchanged: number
+  up0to3: number
+  up3to5: number
+  up5to7: number
+  above7: number
+  limitUp: number
+  rising: number
+  falling: number
+}
+
+/** The lists of the market boards as of one minute; each list is sorted once per minute. */
+export interface MarketBoard {
+  movers(list: MoversList, order: MoversOrder): readonly QuoteLine[]
+  /** fund category 0–4 */
+  funds(category: number): readonly QuoteLine[]
+  currencyPairs(): readonly QuoteLine[]
+  /** futures segment: 0 international, 1 domestic */
+  futures(segment: number): readonly QuoteLine[]
+  /** index list type: 0 the world list, 1–4 the indices of a market */
+  indices(listType: number): readonly QuoteLine[]
+  /** the reference index of a market */
+  referenceIndex(stockType: StockTypeCode): QuoteLine | undefined
+  /** best first */
+  sectors(market: SectorMarket, kind: SectorKind): readonly SectorLine[]
+  breadth(): Breadth
+}
+
+/** A chart bar; `timestamp` (ms) starts its day or minute. */
+export interface ChartBar {
+  timestamp: number
+  open: number
+  high: number
+  low: number
+  close: number
+  volume: number
+  turnover: number
+}
+
+/** Market members behind the list and chart routes; they read the market's own clock. */
+export interface MarketBoards {
+  describe(code: string): QuotedInfo | undefined
+  /** the boards of the current minute */
+  board(): MarketBoard
+  /** daily bars, oldest first, the last one today's as far as it has traded */
+  dailyBars(code: string): readonly ChartBar[]
+  /** minute bars of the last `days` trading days, today's up to the current minute */
+  minuteBars(code: string, days: number): readonly ChartBar[]
 }

@@ -68,5 +68,15 @@ export function fakeMarket(securities: readonly FakeSecurity[] = FAKE_SECURITIES
     search: () => [],
     minutes: () => [],
     orderBook: () => ({ bids: [], asks: [] }),
+    describe: (code) => {
+      const security = byCode.get(code)
+      return security && { code, name: security.name, kind: 'security', stockType: security.stockType }
+    },
+    // The competition reads no boards or charts.
+    board: () => {
+      throw new Error('the fake market has no boards')
+    },
+    dailyBars: () => [],
+    minuteBars: () => [],
   }
 }

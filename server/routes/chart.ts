@@ -1,0 +1,68 @@
+import type { RouteGroup } from '../context.ts'
+import { HttpRefusal } from '../envelope.ts'
+import { CHINA_OFFSET_MS } from '../market/calendar.ts'
+import type { Market } from '../market/types.ts'
+import { ChartBody, INDEX_CHART, type StockMinuteRecord } from '../schemas/chart.ts'
+
+/** Days of the five-day minute chart. */
+export const FIVE_DAYS = 5
+
+/**
+ * The code, if the chart type fits it: 5 for an index, else the security's StockType. The
+ * chart takes any answer but a 2xx as "no data", so a refusal travels with HTTP 404.
+ */
+function chartedCode(market: Market, code: string, type: number): string {
+  const quoted = market.describe(code.trim())
+  const fits = quoted && (type === INDEX_CHART ? quoted.kind === 'index' : quoted.stockType === type)
+  if (!quoted || !fits) throw new HttpRefusal(404, '没有找到该证券的图表数据')
+  return quoted.code
+}
+
+function chinaDate(timestamp: number): string {
+  return new Date(timestamp + CHINA_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+/**
+ * The chart addresses, served at the site root beside the client: daily history, today's
+ * minute series and the five-day minute history. Market data: no sign-in.
+ */
+export const chartRoutes: RouteGroup = async (app, { ctx }) => {
+  const { market, now } = ctx
+
+  app.post('/API/KLine2', { schema: { body: ChartBody } }, async (request) =>
+    market.dailyBars(chartedCode(market, request.body.code, request.body.type)),
+  )
+
+  app.post('/API/StockMinuteData', { schema: { body: ChartBody } }, async (request) =>
+    market.minuteBars(chartedCode(market, request.body.code, request.body.type), FIVE_DAYS),
+  )
+
+  app.post('/API/Stock', { schema: { body: ChartBody } }, async (request) => {
+    const code = chartedCode(market, request.body.code, request.body.type)
+    const at = now()
+    const quote = market.dayQuote(code, at)
+    const ticks = market.minutes(code, at)
+    const minute = ticks.map((tick) => ({
+      time: tick.time,
+      timestamp: tick.timestamp ?? 0,
+      price: tick.price,
+      volume: tick.volume,
+      amount: tick.amount,
+      avg_price: tick.avgPrice,
+    }))
+    const record: StockMinuteRecord = {
+      code,
+      name: market.describe(code)!.name,
+      date: chinaDate(ticks[0]?.timestamp ?? at.getTime()),
+      pre_close: quote.preClose,
+      price: quote.price,
+      open: quote.open,
+      high: quote.high,
+      low: quote.low,
+      volume: quote.volume,
+      amount: quote.amount,
+      minute,
+    }
+    return { code: 0, stock: [record] }
+  })
+}

@@ -1,0 +1,173 @@
+import type { RouteGroup } from '../context.ts'
+import { ok, refuse } from '../envelope.ts'
+import { marketKinds, saveMarketKindOrder } from '../market/market-kinds.ts'
+import type { Breadth, QuoteLine, SectorKind, SectorLine, StockTypeCode } from '../market/types.ts'
+import { pageResult, pageWindow } from '../paging.ts'
+import { readerOf } from '../auth.ts'
+import {
+  AshareMoversQuery,
+  AshareSectorQuery,
+  CurrencyListQuery,
+  FundListQuery,
+  FuturesListQuery,
+  HkSectorQuery,
+  IndexCodeQuery,
+  IndexListQuery,
+  MarketKindSortBody,
+  MoversQuery,
+  ReferenceIndexQuery,
+  UsSectorQuery,
+  type BreadthRecord,
+  type IndexQuoteRecord,
+  type QuoteRowRecord,
+  type SectorRecord,
+} from '../schemas/quotation.ts'
+
+/** Rows per page of the movers, fund and forex lists. */
+export const QUOTE_PAGE_SIZE = 20
+/** Sectors a market board shows when no `limit` is asked for. */
+export const BOARD_SECTORS = 6
+/** Index boxes per carousel page. */
+export const CAROUSEL_PAGE_SIZE = 3
+
+const MOVERS_ORDERS = ['rise', 'fall', 'volume', 'turnover'] as const
+const SECTOR_KINDS: readonly SectorKind[] = ['industry', 'concept', 'area']
+const WORLD = 0
+
+function quoteRow(line: QuoteLine): QuoteRowRecord {
+  return { code: line.code, name: line.name, Now: line.price, Change: line.change, PctChange: line.pctChange }
+}
+
+function sectorRecord({ name, pctChange, leader }: SectorLine): SectorRecord {
+  return { type: name, ZongPctChange: pctChange, ...quoteRow(leader) }
+}
+
+function breadthRecord(breadth: Breadth): BreadthRecord {
+  return {
+    PctChange_dt: breadth.limitDown,
+    PctChange_d7: breadth.below7,
+    PctChange_d5_7: breadth.down5to7,
+    PctChange_d3_5: breadth.down3to5,
+    PctChange_d0_3: breadth.down0to3,
+    PctChange_0: breadth.unchanged,
+    PctChange_z0_3: breadth.up0to3,
+    PctChange_z3_5: breadth.up3to5,
+    PctChange_z5_7: breadth.up5to7,
+    PctChange_z7: breadth.above7,
+    PctChange_zt: breadth.limitUp,
+    zong_z: breadth.rising,
+    zong_d: breadth.falling,
+  }
+}
+
+function page<T>(rows: readonly T[], pageNumber: number, pageSize = QUOTE_PAGE_SIZE) {
+  const { limit, offset } = pageWindow(pageNumber, pageSize)
+  return pageResult(pageNumber, rows.slice(offset, offset + limit), pageSize)
+}
+
+function carouselPages<T>(boxes: readonly T[]): T[][] {
+  return Array.from({ length: Math.ceil(boxes.length / CAROUSEL_PAGE_SIZE) }, (_, index) =>
+    boxes.slice(index * CAROUSEL_PAGE_SIZE, (index + 1) * CAROUSEL_PAGE_SIZE),
+  )
+}
+
+/**
+ * The quotation group: market kinds and their order, index carousels, movers, sectors, market
+ * breadth and the fund, forex and futures lists. Market data needs no sign-in; the lists come
+ * from the market's board of the current minute.
+ */
+export const quotationRoutes: RouteGroup = async (app, { ctx }) => {
+  const { db, auth, market, now } = ctx
+  const rows = (lines: readonly QuoteLine[]) => lines.map(quoteRow)
+
+  app.get('/quotation/stock/type', { preHandler: auth.optional }, async (request) =>
+    ok(marketKinds(db, request.reader?.userId)),
+  )
+
+  app.post('/quotation/stock/type/sort', { preHandler: auth.required, schema: { body: MarketKindSortBody } }, async (request) =>
+    saveMarketKindOrder(db, readerOf(request).userId, request.body.sort),
+  )
+
+  app.get('/quotation/zs/stock/list', { schema: { querystring: IndexListQuery } }, async (request) => {
+    const { type } = request.query
+    const boxes = rows(market.board().indices(type))
+    return ok(type === WORLD ? boxes : carouselPages(boxes))
+  })
+
+  app.get('/quotation/zs/stock/one', { schema: { querystring: ReferenceIndexQuery } }, async (request) => {
+    const line = market.board().referenceIndex(request.query.type as StockTypeCode)
+    return line ? ok(quoteRow(line)) : refuse(404, '没有找到该市场的指数')
+  })
+
+  app.get('/quotation/zs/stock/info', { schema: { querystring: IndexCodeQuery } }, async (request) => {
+    const code = request.query.code.trim()
+    const index = market.describe(code)
+    if (index?.kind !== 'index') return refuse(404, '没有找到该指数')
+    const quote = market.dayQuote(code, now())
+    const record: IndexQuoteRecord = {
+      code,
+      name: index.name,
+      Now: quote.price,
+      Change: quote.change,
+      PctChange: quote.pctChange,
+      High: quote.high,
+      Low: quote.low,
+      Open: quote.open,
+      PreClose: quote.preClose,
+      Volume: quote.volume,
+      Amount: quote.amount,
+    }
+    return ok(record)
+  })
+
+  app.get('/quotation/ag/stock/list', { schema: { querystring: AshareMoversQuery } }, async (request) => {
+    const { page: pageNumber, type, status } = request.query
+    const list = type === 0 ? 'a-all' : 'a-star'
+    return ok(page(rows(market.board().movers(list, MOVERS_ORDERS[status]!)), pageNumber))
+  })
+
+  app.get('/quotation/ag/stock/index', async () => ok(breadthRecord(market.board().breadth())))
+
+  app.get('/quotation/ag/stock/type', { schema: { querystring: AshareSectorQuery } }, async (request) => {
+    const { type, page: pageNumber = 1, all } = request.query
+    const sectors = market.board().sectors('cn', SECTOR_KINDS[type]!).map(sectorRecord)
+    // the sector page asks for everything at once; there is nothing after its first page
+    if (all === 1) return ok(pageNumber === 1 ? sectors : [])
+    return ok({ data: sectors.slice(0, BOARD_SECTORS) })
+  })
+
+  app.get('/quotation/hk/stock/list', { schema: { querystring: MoversQuery } }, async (request) => {
+    const { page: pageNumber, status } = request.query
+    return ok(page(rows(market.board().movers('hk', MOVERS_ORDERS[status]!)), pageNumber))
+  })
+
+  app.get('/quotation/hk/stock/type', { schema: { querystring: HkSectorQuery } }, async (request) => {
+    const sectors = market.board().sectors('hk', 'industry')
+    return ok({ data: sectors.slice(0, request.query.limit ?? BOARD_SECTORS).map(sectorRecord) })
+  })
+
+  app.get('/quotation/us/stock/list', { schema: { querystring: MoversQuery } }, async (request) => {
+    const { page: pageNumber, status } = request.query
+    return ok(page(rows(market.board().movers('us', MOVERS_ORDERS[status]!)), pageNumber))
+  })
+
+  app.get('/quotation/us/stock/type', { schema: { querystring: UsSectorQuery } }, async (request) => {
+    const { type, limit = BOARD_SECTORS } = request.query
+    const sectors = market.board().sectors('us', SECTOR_KINDS[type]!)
+    return ok({ data: sectors.slice(0, limit).map(sectorRecord) })
+  })
+
+  app.get('/quotation/jj/stock/list', { schema: { querystring: FundListQuery } }, async (request) => {
+    const { page: pageNumber, status } = request.query
+    return ok(page(rows(market.board().funds(status)), pageNumber))
+  })
+
+  app.get('/quotation/wh/stock/list', { schema: { querystring: CurrencyListQuery } }, async (request) =>
+    ok(page(rows(market.board().currencyPairs()), request.query.page)),
+  )
+
+  app.get('/quotation/qh/stock/list', { schema: { querystring: FuturesListQuery } }, async (request) => {
+    const { page: pageNumber, type, limit } = request.query
+    return ok(page(rows(market.board().futures(type)), pageNumber, limit))
+  })
+}

@@ -1,0 +1,136 @@
+import type { RouteGroup } from '../context.ts'
+import { ok, refuse } from '../envelope.ts'
+import { latestBlockTrade } from '../market/info/block-trade.ts'
+import { capitalFlow, capitalHistory } from '../market/info/capital-flow.ts'
+import { dragonTigerList } from '../market/info/dragon-tiger.ts'
+import { informationPageHtml, missingInformationHtml } from '../market/info/information-page.ts'
+import type { InformationKind } from '../market/info/information-texts.ts'
+import { informationDetail, informationPage } from '../market/info/information.ts'
+import { companyMaterials, fundMaterials } from '../market/info/materials.ts'
+import { publisherOf } from '../market/info/publishers.ts'
+import { orderBookRecord } from '../market/info/quote-wire.ts'
+import type { Market, StockTypeCode } from '../market/types.ts'
+import { pageResult, pageWindow } from '../paging.ts'
+import { round2 } from '../pk/returns.ts'
+import { origin } from '../public-url.ts'
+import {
+  CodeQuery,
+  InformationPageQuery,
+  InformationQuery,
+  MaterialsQuery,
+  SearchQuery,
+  type InformationItemRecord,
+  type QuoteRecord,
+  type SearchHitRecord,
+} from '../schemas/stock-info.ts'
+import { isOnWatchlist, recordView } from '../watchlist/watchlist.ts'
+
+const NO_SECURITY = '没有找到该证券，请检查代码'
+const FUND: StockTypeCode = 4
+const SEARCH_LIMIT = 20
+const MARKET_LABELS: Record<StockTypeCode, string> = { 1: '沪深', 2: '港股', 3: '美股', 4: '基金' }
+/** The info stock kind `materials` expects for each StockType (funds have their own materials). */
+const MATERIALS_KIND: Record<StockTypeCode, number> = { 1: 1, 2: 4, 3: 3, 4: 5 }
+const SHARES_PER_LOT = 100
+const TEN_THOUSAND = 10_000
+
+/** The figures of one security that take nothing but its code. */
+const FIGURES_BY_CODE: Readonly<Record<string, (market: Market, code: string, at: Date) => unknown>> = {
+  '/quotation/ag/stock/buy': (market, code, at) => orderBookRecord(market.orderBook(code, at)),
+  '/quotation/capital': capitalFlow,
+  '/quotation/capital/list': capitalHistory,
+  '/quotation/dragon': dragonTigerList,
+  '/quotation/transaction': latestBlockTrade,
+}
+
+/**
+ * One security's quote, order book, capital flow, dragon-tiger list, block trades, news, notices,
+ * events and materials, and the security search. All public; a signed-in reader's quote requests
+ * also say whether the security is on their watchlist, and count as a view for "最近浏览".
+ */
+export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
+  const { db, auth, market, now } = ctx
+  const find = (code: string) => market.find(code.trim())
+
+  for (const segment of ['ag', 'hk', 'us', 'jj']) {
+    const options = { schema: { querystring: CodeQuery }, preHandler: auth.optional }
+    app.get(`/quotation/${segment}/stock/info`, options, async (request) => {
+      const security = find(request.query.code)
+      if (!security) return refuse(404, NO_SECURITY)
+      const quote = market.dayQuote(security.code, now())
+      const reader = request.reader
+      if (reader) recordView(db, reader.userId, security, now())
+      const record: QuoteRecord = {
+        code: security.code,
+        name: security.name,
+        Now: quote.price,
+        Change: quote.change,
+        PctChange: quote.pctChange,
+        High: quote.high,
+        Low: quote.low,
+        Open: quote.open,
+        PreClose: quote.preClose,
+        // The security page appends "万手" and "万" to these.
+        Volume: round2(quote.volume / SHARES_PER_LOT / TEN_THOUSAND),
+        Amount: round2(quote.amount / TEN_THOUSAND),
+        option: reader && isOnWatchlist(db, reader.userId, security.code) ? 1 : 0,
+      }
+      return ok(record)
+    })
+  }
+
+  for (const [path, figures] of Object.entries(FIGURES_BY_CODE)) {
+    app.get(path, { schema: { querystring: CodeQuery } }, async (request) => {
+      const security = find(request.query.code)
+      return security ? ok(figures(market, security.code, now())) : refuse(404, NO_SECURITY)
+    })
+  }
+
+  app.get('/quotation/information/list', { schema: { querystring: InformationQuery } }, async (request) => {
+    const { page, type, code = '', stock_type } = request.query
+    const publisher = publisherOf(market, code.trim(), stock_type)
+    if (!publisher) return refuse(404, NO_SECURITY)
+    const base = `${origin(request)}/api/quotation/information/page`
+    const entries = informationPage(publisher, type as InformationKind, now(), pageWindow(page))
+    const items: InformationItemRecord[] = entries.map(({ id, source, time, title }) => {
+      const query = new URLSearchParams({ ...(code ? { code } : {}), type: String(type), stock_type: String(stock_type) })
+      query.set('id', id)
+      return { source, time, title, url: `${base}?${query}` }
+    })
+    return ok(pageResult(page, items))
+  })
+
+  // The web page an item's `url` opens: its full text.
+  app.get('/quotation/information/page', { schema: { querystring: InformationPageQuery } }, async (request, reply) => {
+    const { type, id, code = '', stock_type } = request.query
+    const publisher = publisherOf(market, code.trim(), stock_type)
+    const detail = publisher && informationDetail(publisher, type as InformationKind, id, now())
+    reply.type('text/html; charset=utf-8')
+    if (!detail) return reply.code(404).send(missingInformationHtml())
+    return reply.send(informationPageHtml(detail))
+  })
+
+  app.get('/quotation/materials', { schema: { querystring: MaterialsQuery } }, async (request) => {
+    const security = find(request.query.code)
+    if (!security) return refuse(404, NO_SECURITY)
+    if (MATERIALS_KIND[security.stockType] !== request.query.type) return refuse(400, '证券类型与代码不符')
+    return ok({ data: companyMaterials(market, security, now()) })
+  })
+
+  app.get('/quotation/materials/fund', { schema: { querystring: CodeQuery } }, async (request) => {
+    const security = find(request.query.code)
+    if (!security) return refuse(404, NO_SECURITY)
+    if (security.stockType !== FUND) return refuse(400, '该证券不是基金')
+    return ok(fundMaterials(security))
+  })
+
+  app.get('/quotation/stock/search', { schema: { querystring: SearchQuery } }, async (request) => {
+    const hits: SearchHitRecord[] = market.search(request.query.content.trim(), SEARCH_LIMIT).map((security) => ({
+      code: security.code,
+      name: security.name,
+      type: security.stockType,
+      type_name: MARKET_LABELS[security.stockType],
+    }))
+    return ok(hits)
+  })
+}

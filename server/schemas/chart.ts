@@ -1,0 +1,45 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
+import { requiredText } from './common.ts'
+
+// The body of the three chart addresses and the minute record of the day they answer.
+
+/** 1 A-share, 2 Hong Kong, 3 US, 4 fund, 5 index. */
+export const INDEX_CHART = 5
+
+export const ChartBody = Type.Object({
+  code: requiredText({ required: '请选择证券', invalid: '证券代码不正确' }, { maxLength: 20 }),
+  type: Type.Integer({
+    minimum: 1,
+    maximum: INDEX_CHART,
+    [FIELD_TEXTS]: { required: '请选择图表类型', invalid: '图表类型不正确' } satisfies FieldTexts,
+  }),
+})
+
+export const MinutePointRecord = Type.Object({
+  /** "HH:mm", China time */
+  time: Type.String(),
+  /** ms */
+  timestamp: Type.Number(),
+  price: Type.Number(),
+  volume: Type.Number(),
+  amount: Type.Number(),
+  avg_price: Type.Number(),
+})
+export type MinutePointRecord = Static<typeof MinutePointRecord>
+
+export const StockMinuteRecord = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  /** the trading day, "YYYY-MM-DD" */
+  date: Type.String(),
+  pre_close: Type.Number(),
+  price: Type.Number(),
+  open: Type.Number(),
+  high: Type.Number(),
+  low: Type.Number(),
+  volume: Type.Number(),
+  amount: Type.Number(),
+  minute: Type.Array(MinutePointRecord),
+})
+export type StockMinuteRecord = Static<typeof StockMinuteRecord>

@@ -1,0 +1,92 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
+import { PageQuery, requiredText } from './common.ts'
+
+// Queries of one security's pages (quote, order book, capital flow, dragon-tiger list, block
+// trades, news, notices, materials) and of the security search, and the records they answer.
+
+const CODE_TEXTS: FieldTexts = { required: '请选择证券', invalid: '证券代码不正确' }
+const CodeField = requiredText(CODE_TEXTS, { maxLength: 20 })
+
+export const CodeQuery = Type.Object({ code: CodeField })
+
+/** 1 A-share, 4 Hong Kong, 3 US, 5 fund, 9 index. */
+const InfoStockKindField = Type.Integer({
+  enum: [1, 3, 4, 5, 9],
+  [FIELD_TEXTS]: { required: '请选择市场', invalid: '市场类型不正确' } satisfies FieldTexts,
+})
+
+const InformationTypeField = Type.Integer({
+  minimum: 1,
+  maximum: 3,
+  [FIELD_TEXTS]: { required: '请选择资讯类型', invalid: '资讯类型不正确' } satisfies FieldTexts,
+})
+
+/** The index pages ask without `code`: the market's own news. */
+const InformationFields = Type.Object({
+  code: Type.Optional(Type.String({ maxLength: 20, [FIELD_TEXTS]: CODE_TEXTS })),
+  type: InformationTypeField,
+  stock_type: InfoStockKindField,
+})
+
+export const InformationQuery = Type.Composite([PageQuery, InformationFields])
+
+/** The full text of one item, as the item's `url` names it. */
+export const InformationPageQuery = Type.Composite([
+  InformationFields,
+  Type.Object({
+    id: Type.String({
+      pattern: '^\\d{1,7}-\\d{1,2}$',
+      [FIELD_TEXTS]: { required: '请选择资讯', invalid: '资讯不存在' } satisfies FieldTexts,
+    }),
+  }),
+])
+
+/** Companies only: funds have their own materials. */
+export const MaterialsQuery = Type.Object({
+  code: CodeField,
+  type: Type.Integer({
+    enum: [1, 3, 4],
+    [FIELD_TEXTS]: { required: '请选择市场', invalid: '市场类型不正确' } satisfies FieldTexts,
+  }),
+})
+
+export const SearchQuery = Type.Object({
+  content: requiredText({ required: '请输入股票名称或代码', invalid: '搜索内容不能超过20个字' }, { maxLength: 20 }),
+})
+
+// Records.
+
+export const QuoteRecord = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  Now: Type.Number(),
+  Change: Type.Number(),
+  PctChange: Type.Number(),
+  High: Type.Number(),
+  Low: Type.Number(),
+  Open: Type.Number(),
+  PreClose: Type.Number(),
+  /** ten thousand lots */
+  Volume: Type.Number(),
+  /** ten thousands */
+  Amount: Type.Number(),
+  option: Type.Integer({ minimum: 0, maximum: 1 }),
+})
+export type QuoteRecord = Static<typeof QuoteRecord>
+
+export const SearchHitRecord = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  type: Type.Integer({ minimum: 1, maximum: 4 }),
+  type_name: Type.String(),
+})
+export type SearchHitRecord = Static<typeof SearchHitRecord>
+
+export const InformationItemRecord = Type.Object({
+  source: Type.String(),
+  time: Type.String(),
+  title: Type.String(),
+  url: Type.String(),
+})
+export type InformationItemRecord = Static<typeof InformationItemRecord>
