@@ -1,9 +1,11 @@
+import { apiLoad } from './api-load.ts'
 import { clientSize } from './client-size.ts'
 import { coldStart } from './cold-start.ts'
 import type { BenchSection } from './section.ts'
+import { socketPush } from './socket-push.ts'
 
 // Every bench, in the order printed. Server latency benches join this list as they are written.
-const sections: readonly BenchSection[] = [clientSize, coldStart]
+const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, socketPush]
 
 // `tsx bench/run.ts cold-start` runs only the named sections.
 const wanted = process.argv.slice(2)

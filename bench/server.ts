@@ -10,6 +10,8 @@ import { REPO_ROOT } from './paths.ts'
 // (never the developer's data/), removed again when it stops.
 export interface BenchServer {
   readonly url: string
+  /** the quote socket */
+  readonly wsUrl: string
   stop(): Promise<void>
 }
 
@@ -87,7 +89,7 @@ export async function startServer(options: StartServerOptions): Promise<BenchSer
     await stop()
     throw new Error(`${(error as Error).message}\n${stderr}`, { cause: error })
   }
-  return { url, stop }
+  return { url, wsUrl: `ws://127.0.0.1:${wsPort}`, stop }
 }
 
 async function waitUntilServing(url: string, hasExited: () => boolean): Promise<void> {

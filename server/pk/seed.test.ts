@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database.ts'
 import { DEMO_USERS } from '../db/demo-data.ts'
 import { seedDemo } from '../db/seed.ts'
-import { createMarket } from '../market/index.ts'
 import type { Market } from '../market/types.ts'
 import { TEST_NOW } from '../test-helpers.ts'
 import { fakeMarket } from './fake-market.test-support.ts'
@@ -88,7 +87,7 @@ describe('the demo competition', () => {
   })
 
   it('should seed no positions, but circles and banners, with a market that knows no shares', async () => {
-    const { positions, circles, banners } = competition(await seeded(createMarket({ now: () => TEST_NOW })))
+    const { positions, circles, banners } = competition(await seeded(fakeMarket([])))
     expect(positions).toEqual([])
     expect(circles.length).toBeGreaterThan(0)
     expect(banners.length).toBeGreaterThan(0)

@@ -42,8 +42,15 @@ export interface Standings {
   positionsChanged(): void
 }
 
-/** The running boards are recomputed at most this often, and at once when a position changes. */
-export const BOARD_TTL_MS = 30_000
+/**
+ * The market moves its prices once a minute (a price is the current minute's), so a running board
+ * is recomputed at most once per minute, and at once when a position opens or closes.
+ */
+export const PRICE_TICK_MS = 60_000
+
+function tickOf(at: Date): number {
+  return Math.floor(at.getTime() / PRICE_TICK_MS)
+}
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
@@ -76,12 +83,12 @@ function byUser(results: readonly UserResult[]): Map<number, UserResult> {
 /**
  * The rankings of the competition, cached per app. A finished period's ranking can no longer
  * change (positions open and close only at the present), so it is computed once; the running
- * boards are kept for BOARD_TTL_MS or until a position changes.
+ * boards are kept for the current price tick or until a position changes.
  */
 export function createStandings(db: Database, market: Market, now: () => Date): Standings {
   const price = boundaryPrices(market)
   const finished = new Map<string, UserResult[]>()
-  const running = new Map<BoardKind, { at: number; rows: BoardRow[] }>()
+  const running = new Map<BoardKind, { tick: number; rows: BoardRow[] }>()
   let honoursOf: { day: number; counts: Map<number, number[]> } | undefined
 
   function ranking(window: Window, positions?: readonly HeldPosition[]): UserResult[] {
@@ -119,9 +126,9 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
   function board(kind: BoardKind): BoardRow[] {
     const at = now()
     const kept = running.get(kind)
-    if (kept && at.getTime() - kept.at < BOARD_TTL_MS && at.getTime() >= kept.at) return kept.rows
+    if (kept?.tick === tickOf(at)) return kept.rows
     const rows = computeBoard(kind, at)
-    running.set(kind, { at: at.getTime(), rows })
+    running.set(kind, { tick: tickOf(at), rows })
     return rows
   }
 

@@ -1,0 +1,34 @@
+// The part of autocannon's programmatic interface the benches use (the package ships no types).
+declare module 'autocannon' {
+  export interface Options {
+    url: string
+    method?: 'GET' | 'POST'
+    headers?: Record<string, string>
+    body?: string
+    connections?: number
+    /** seconds */
+    duration?: number
+    /** a fixed number of requests instead of a duration */
+    amount?: number
+  }
+
+  export interface Histogram {
+    average: number
+    p50: number
+    p99: number
+    max: number
+  }
+
+  export interface Result {
+    /** milliseconds */
+    latency: Histogram
+    /** requests per second, sampled each second */
+    requests: Histogram & { total: number }
+    errors: number
+    timeouts: number
+    non2xx: number
+    statusCodeStats: Record<string, { count: number }>
+  }
+
+  export default function autocannon(options: Options): Promise<Result>
+}
