@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { pageWindow } from '../paging.ts'
 import { origin } from '../public-url.ts'
+import type { ArticleRecord } from '../schemas/article.ts'
 import { publicUser, type UserColumns } from './authors.ts'
 import { addDays, displayTime } from './china-time.ts'
 import { citedSecurity, NO_SECURITY } from './cited-security.ts'
@@ -16,24 +17,10 @@ export interface ArticleRow extends UserColumns {
   title: string
   content: string
   created_at: string
-  /** the first cited security, NULL when the post cites none */
+  /** the cited security shown (the first, or the one a list is about), NULL when none */
   code: string | null
   stock_name: string | null
   liked: number
-}
-
-export interface ArticleRecord {
-  id: number
-  /** 0 for a deleted author */
-  user_id: number
-  avatar: string
-  nickname: string
-  created_at: string
-  title: string
-  content: string
-  name: string
-  range: number
-  status_click: number
 }
 
 /** The article columns every list shares; `@reader` decides `liked` (NULL likes nothing). */
@@ -42,9 +29,10 @@ const ARTICLE_COLUMNS = `
   s.code, s.name AS stock_name,
   EXISTS (SELECT 1 FROM likes l WHERE l.article_id = a.id AND l.user_id = @reader) AS liked`
 
+/** The security shown is the first cited, or, in a security's discussion (`@code`), that one. */
 const ARTICLE_JOINS = `
   LEFT JOIN users u ON u.id = a.user_id
-  LEFT JOIN article_stocks s ON s.article_id = a.id AND s.seq = 0`
+  LEFT JOIN article_stocks s ON s.article_id = a.id AND ((@code IS NULL AND s.seq = 0) OR s.code = @code)`
 
 /** Matches the search text in the title, the body's text, or a cited security's name or code. */
 const SEARCH = `(@pattern IS NULL
@@ -116,7 +104,7 @@ const OPERATIONS: Record<OperationKind, ListShape> = {
 function listArticles(ctx: AppContext, shape: ListShape, params: Record<string, unknown>, page: number): ArticleRow[] {
   const sql = `SELECT ${ARTICLE_COLUMNS} FROM articles a ${shape.join} ${ARTICLE_JOINS}
     WHERE ${shape.where} AND ${SEARCH} ORDER BY ${shape.order} LIMIT @limit OFFSET @offset`
-  return ctx.db.prepare(sql).all({ pattern: null, ...params, ...pageWindow(page) }) as ArticleRow[]
+  return ctx.db.prepare(sql).all({ pattern: null, code: null, ...params, ...pageWindow(page) }) as ArticleRow[]
 }
 
 function daysBefore(now: Date, days: number): string {
@@ -150,10 +138,17 @@ export function operationPage(ctx: AppContext, kind: OperationKind, reader: numb
   return listArticles(ctx, OPERATIONS[kind], { reader, since: daysBefore(ctx.now(), RECENT_READ_DAYS) }, page)
 }
 
+const DISCUSSION: ListShape = { join: '', where: 's.code IS NOT NULL', order: NEWEST }
+
+/** The posts that cite a security, newest first. */
+export function discussionPage(ctx: AppContext, code: string, reader: number | null, page: number): ArticleRow[] {
+  return listArticles(ctx, DISCUSSION, { reader, code }, page)
+}
+
 export function findArticle(ctx: AppContext, id: number, reader: number | null): ArticleRow | undefined {
   return ctx.db
     .prepare(`SELECT ${ARTICLE_COLUMNS} FROM articles a ${ARTICLE_JOINS} WHERE a.id = @id`)
-    .get({ id, reader }) as ArticleRow | undefined
+    .get({ id, reader, code: null }) as ArticleRow | undefined
 }
 
 export interface PostOwner {

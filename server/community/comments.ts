@@ -3,29 +3,13 @@ import type { AppContext } from '../context.ts'
 import { refuse, type Envelope } from '../envelope.ts'
 import { origin } from '../public-url.ts'
 import { awardAction, PointsAction } from '../points/tasks.ts'
+import type { CommentRecord } from '../schemas/article.ts'
 import { displayName, publicUser, type UserColumns } from './authors.ts'
 import { displayTime } from './china-time.ts'
 import { plainText, publicHtml, sanitizeBody, visibleLength } from './html.ts'
 
 /** The longest comment, in characters of text. */
 export const COMMENT_MAX_LENGTH = 500
-
-export interface ReplyLine {
-  nickname: string
-  author: number
-  reply: number
-  replyuser: string
-  rauthor: number
-  content: string
-}
-
-export interface CommentRecord {
-  avatar: string
-  nickname: string
-  content: string
-  created_at: string
-  reply: ReplyLine[]
-}
 
 interface CommentRow extends UserColumns {
   id: number

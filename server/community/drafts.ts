@@ -2,13 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { pageWindow } from '../paging.ts'
 import { origin } from '../public-url.ts'
+import type { DraftRecord } from '../schemas/article.ts'
 import { publicHtml } from './html.ts'
-
-export interface DraftRecord {
-  id: number
-  title: string
-  content: string
-}
 
 export function draftPage(ctx: AppContext, request: FastifyRequest, readerId: number, page: number): DraftRecord[] {
   const { limit, offset } = pageWindow(page)

@@ -2,21 +2,8 @@ import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { pageWindow } from '../paging.ts'
 import { storageUrl } from '../public-url.ts'
+import type { FanRecord, FollowRecord } from '../schemas/personal.ts'
 import { containsPattern } from './search-pattern.ts'
-
-export interface FollowRow {
-  id: number
-  user_id: number
-  nickname: string
-  avatar: string
-  status: number
-}
-
-export interface FanRow {
-  user_id: number
-  nickname: string
-  avatar: string
-}
 
 interface UserListRow {
   user_id: number
@@ -55,7 +42,7 @@ function listUsers(ctx: AppContext, side: 'followed_id' | 'follower_id', query: 
 }
 
 /** The users `owner` follows; `status` is 1 when the reader follows the listed user. */
-export function followsPage(ctx: AppContext, request: FastifyRequest, query: UserListQuery): FollowRow[] {
+export function followsPage(ctx: AppContext, request: FastifyRequest, query: UserListQuery): FollowRecord[] {
   return listUsers(ctx, 'followed_id', query).map((row) => ({
     id: row.user_id,
     user_id: row.user_id,
@@ -65,7 +52,7 @@ export function followsPage(ctx: AppContext, request: FastifyRequest, query: Use
   }))
 }
 
-export function fansPage(ctx: AppContext, request: FastifyRequest, query: UserListQuery): FanRow[] {
+export function fansPage(ctx: AppContext, request: FastifyRequest, query: UserListQuery): FanRecord[] {
   return listUsers(ctx, 'follower_id', query).map((row) => ({
     user_id: row.user_id,
     nickname: row.nickname,

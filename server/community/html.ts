@@ -2,8 +2,9 @@ import sanitizeHtml from 'sanitize-html'
 import { isStoredImage } from './stored-image.ts'
 
 // Bodies of posts, comments and drafts are stored as HTML that passed this allow-list: what the
-// post editor writes (paragraphs, line breaks, coloured spans for citations and mentions, bold,
-// italic, underline, strike, pictures) and nothing else, so no client can store a script.
+// post editor writes (paragraphs, line breaks, coloured spans for citations and mentions, the
+// marks and blocks its keyboard shortcuts make, pictures) and nothing else, so no client can
+// store a script. Any other tag is dropped with its text kept; script and style go whole.
 
 const STORAGE_PREFIX = '/storage/'
 const COLOUR = [/^#[0-9a-f]{3}(?:[0-9a-f]{3})?$/i, /^rgb\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*\)$/i]
@@ -27,7 +28,10 @@ function storagePath(src: string): string | null {
 
 function bodyOptions(storageDir: string): sanitizeHtml.IOptions {
   return {
-    allowedTags: ['p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'img'],
+    allowedTags: [
+      ...['p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'code', 'img'],
+      ...['h1', 'h2', 'h3', 'h4', 'blockquote', 'ul', 'ol', 'li', 'pre', 'hr'],
+    ],
     allowedAttributes: { span: ['style'], img: ['src', 'alt'] },
     allowedStyles: { span: { color: COLOUR } },
     allowedSchemes: [],

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { pageWindow } from '../paging.ts'
 import { origin } from '../public-url.ts'
+import type { MessageEntry, UnreadCounts } from '../schemas/article.ts'
 import { publicUser, type UserColumns } from './authors.ts'
 import { displayTime } from './china-time.ts'
 import { publicHtml } from './html.ts'
@@ -48,17 +49,6 @@ interface EntryRow extends UserColumns {
   title: string
   content: string
   comment?: string
-}
-
-export interface MessageEntry {
-  avatar: string
-  nickname: string
-  created_at: string
-  title: string
-  content: string
-  comment?: string
-  article_id?: number
-  id?: number
 }
 
 function readMark(ctx: AppContext, readerId: number, kind: MessageKind): number {
@@ -110,13 +100,6 @@ export function messagePage(
     if (page === 1) markRead(ctx, readerId, kind)
     return rows.map((row) => entryOf(request, kind, row))
   })()
-}
-
-export interface UnreadCounts {
-  comment: number
-  mention: number
-  click: number
-  number: number
 }
 
 function unread(ctx: AppContext, readerId: number, kind: MessageKind): number {

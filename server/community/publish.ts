@@ -51,6 +51,9 @@ function mentionedUsers(ctx: AppContext, authorId: number, ids: readonly number[
 
 /** Publishes a post of `authorId`, or refuses it with the reason. */
 export function publishArticle(ctx: AppContext, authorId: number, input: ArticleInput): Envelope<null> | null {
+  // A title is plain text: markup typed into it is dropped, so no screen can be made to run it.
+  const title = plainText(input.title).trim()
+  if (title === '') return refuse(400, '请输入标题')
   const content = sanitizeBody(input.content, ctx.storageDir)
   const text = plainText(content)
   const length = visibleLength(text)
@@ -67,7 +70,7 @@ export function publishArticle(ctx: AppContext, authorId: number, input: Article
   db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare('INSERT INTO articles (user_id, title, content, text, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(authorId, input.title.trim(), content, text, now.toISOString())
+      .run(authorId, title, content, text, now.toISOString())
     const articleId = Number(lastInsertRowid)
     const cite = db.prepare('INSERT INTO article_stocks (article_id, seq, code, name) VALUES (?, ?, ?, ?)')
     citations.held.forEach((entry, seq) => cite.run(articleId, seq, entry.code, entry.name))

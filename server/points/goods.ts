@@ -3,15 +3,8 @@ import type { Database } from 'better-sqlite3'
 import { refuse, type Envelope } from '../envelope.ts'
 import { pageWindow } from '../paging.ts'
 import { storageUrl } from '../public-url.ts'
+import type { GoodsRecord } from '../schemas/points.ts'
 import { bookPoints } from './ledger.ts'
-
-export interface GoodsRecord {
-  id: number
-  thumbnail: string
-  name: string
-  introduction: string
-  integral: number
-}
 
 interface GoodsRow {
   id: number

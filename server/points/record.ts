@@ -1,13 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { displayTime } from '../community/china-time.ts'
 import { pageWindow } from '../paging.ts'
-
-export interface PointsEntry {
-  title: string
-  /** signed: "+5", "-300" */
-  integral: string
-  created_at: string
-}
+import type { PointsEntry } from '../schemas/points.ts'
 
 export function pointsPage(db: Database, userId: number, page: number): PointsEntry[] {
   const { limit, offset } = pageWindow(page)

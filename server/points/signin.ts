@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { chinaDay } from '../clock.ts'
 import { addDays, chinaWeek, chinaWeekday } from '../community/china-time.ts'
+import type { SignDay } from '../schemas/points.ts'
 import { bookPoints } from './ledger.ts'
 
 export const SIGN_IN_TITLE = '每日签到'
@@ -24,12 +25,6 @@ export function signIn(db: Database, userId: number, now: Date): { integral: num
     bookPoints(db, userId, SIGN_IN_TITLE, integral, now)
     return { integral }
   })()
-}
-
-export interface SignDay {
-  time: string
-  status: number
-  integral: number
 }
 
 /** The seven days of the current China week, each signed or not and with its points. */

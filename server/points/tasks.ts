@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { chinaDay } from '../clock.ts'
+import type { PointsTaskRecord } from '../schemas/points.ts'
 import { bookPoints, recordsWithin } from './ledger.ts'
 
 /** What earns points, and the title each award carries in the points record. */
@@ -45,13 +46,6 @@ export function awardAction(db: Database, userId: number, action: PointsAction, 
     bookPoints(db, userId, action, task.integral, now)
     return true
   })()
-}
-
-export interface PointsTaskRecord {
-  id: number
-  integral: number
-  /** today's awards of the task over its daily limit, e.g. "2/5" */
-  complete: string
 }
 
 export function tasksOf(db: Database, userId: number, now: Date): PointsTaskRecord[] {

@@ -1,6 +1,16 @@
 import type { FastifyRequest } from 'fastify'
 import { readerOf, SIGN_IN_FIRST } from '../auth.ts'
-import { articleRecord, feedPage, FeedKind, findArticle, operationPage, postOwner, type OperationKind } from '../community/articles.ts'
+import {
+  articleRecord,
+  discussionPage,
+  feedPage,
+  FeedKind,
+  findArticle,
+  operationPage,
+  postOwner,
+  type ArticleRow,
+  type OperationKind,
+} from '../community/articles.ts'
 import { addComment, commentsOf } from '../community/comments.ts'
 import { deleteDrafts, draftPage } from '../community/drafts.ts'
 import { isFollowing } from '../community/follows.ts'
@@ -19,10 +29,10 @@ import {
   ArticleListQuery,
   ClickBody,
   DeleteDraftsBody,
+  DiscussQuery,
   OperationQuery,
 } from '../schemas/article.ts'
 import { PageQuery } from '../schemas/common.ts'
-import { settlePrizesHook } from '../wallet/prizes.ts'
 
 const NO_ARTICLE = '文章不存在或已删除'
 
@@ -34,7 +44,8 @@ function signedInReader(request: FastifyRequest): number {
 
 export const articleRoutes: RouteGroup = async (app, { ctx }) => {
   const { auth } = ctx
-  app.addHook('onRequest', settlePrizesHook(ctx))
+  const articlePage = (request: FastifyRequest, page: number, rows: readonly ArticleRow[]) =>
+    ok(pageResult(page, rows.map((row) => articleRecord(ctx, request, row))))
 
   app.get('/article/list', { preHandler: auth.optional, schema: { querystring: ArticleListQuery } }, async (request) => {
     const { page, type, user_id, name } = request.query
@@ -44,7 +55,14 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
     const author = kind === FeedKind.author ? (user_id ? Number(user_id) : signedInReader(request)) : null
     if (kind === FeedKind.following) signedInReader(request)
     const rows = feedPage(ctx, { kind, page, reader, author, search: name.trim() })
-    return ok(pageResult(page, rows.map((row) => articleRecord(ctx, request, row))))
+    return articlePage(request, page, rows)
+  })
+
+  // The discussion tab of a security: its data is the community's, so it is served here.
+  app.get('/quotation/discuss', { preHandler: auth.optional, schema: { querystring: DiscussQuery } }, async (request) => {
+    const { page, code } = request.query
+    const rows = discussionPage(ctx, code, request.reader?.userId ?? null, page)
+    return articlePage(request, page, rows)
   })
 
   app.get('/article/info', { preHandler: auth.optional, schema: { querystring: ArticleIdQuery } }, async (request) => {
@@ -104,7 +122,7 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
   app.get('/article/operation', { preHandler: auth.required, schema: { querystring: OperationQuery } }, async (request) => {
     const { page, type } = request.query
     const rows = operationPage(ctx, type as OperationKind, readerOf(request).userId, page)
-    return ok(pageResult(page, rows.map((row) => articleRecord(ctx, request, row))))
+    return articlePage(request, page, rows)
   })
 
   app.get('/article/aboutme', { preHandler: auth.required, schema: { querystring: AboutMeQuery } }, async (request) => {

@@ -4,13 +4,11 @@ import { ok } from '../envelope.ts'
 import { pageResult } from '../paging.ts'
 import { PageQuery } from '../schemas/common.ts'
 import { AlipayAccountBody, WithdrawBody } from '../schemas/wallet.ts'
-import { settlePrizesHook } from '../wallet/prizes.ts'
 import { transactionPage } from '../wallet/transactions.ts'
 import { withdraw } from '../wallet/withdraw.ts'
 
 export const walletRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth } = ctx
-  app.addHook('onRequest', settlePrizesHook(ctx))
 
   app.get('/transaction/list', { preHandler: auth.required, schema: { querystring: PageQuery } }, async (request) => {
     const { page } = request.query

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
 import { PageQuery, requiredText } from './common.ts'
 import { idField, MAX_ID, optionalIdField } from './id-field.ts'
@@ -81,3 +81,74 @@ export const AboutMeQuery = Type.Object({
   ...PageQuery.properties,
   type: kindField({ required: '请选择消息类型', invalid: '消息类型不正确' }),
 })
+
+/** The security discussion list: posts citing one code; the client sends no page, so it is the first. */
+export const DiscussQuery = Type.Object({
+  ...PageQuery.properties,
+  code: requiredText({ required: '请选择股票', invalid: '股票代码不正确' }, { maxLength: 16, pattern: '^[A-Za-z0-9.]+$' }),
+})
+
+export const ArticleRecord = Type.Object({
+  id: Type.Integer(),
+  /** 0 for a deleted author */
+  user_id: Type.Integer(),
+  avatar: Type.String(),
+  nickname: Type.String(),
+  created_at: Type.String(),
+  title: Type.String(),
+  content: Type.String(),
+  /** the cited security shown; '' when none */
+  name: Type.String(),
+  /** its change today in percent */
+  range: Type.Number(),
+  status_click: Type.Integer(),
+})
+export type ArticleRecord = Static<typeof ArticleRecord>
+
+export const ArticleDetailRecord = Type.Composite([ArticleRecord, Type.Object({ follow: Type.Integer() })])
+
+export const ReplyLine = Type.Object({
+  nickname: Type.String(),
+  author: Type.Integer(),
+  reply: Type.Integer(),
+  replyuser: Type.String(),
+  rauthor: Type.Integer(),
+  content: Type.String(),
+})
+export type ReplyLine = Static<typeof ReplyLine>
+
+export const CommentRecord = Type.Object({
+  avatar: Type.String(),
+  nickname: Type.String(),
+  content: Type.String(),
+  created_at: Type.String(),
+  reply: Type.Array(ReplyLine),
+})
+export type CommentRecord = Static<typeof CommentRecord>
+
+const MessageCommon = {
+  avatar: Type.String(),
+  nickname: Type.String(),
+  created_at: Type.String(),
+  title: Type.String(),
+  content: Type.String(),
+}
+
+/** Kind 1 carries the comment, kinds 1 and 3 the post as `article_id`, kind 2 the post as `id`. */
+export const MessageEntry = Type.Union([
+  Type.Object({ ...MessageCommon, comment: Type.String(), article_id: Type.Integer() }),
+  Type.Object({ ...MessageCommon, id: Type.Integer() }),
+  Type.Object({ ...MessageCommon, article_id: Type.Integer() }),
+])
+export type MessageEntry = Static<typeof MessageEntry>
+
+export const DraftRecord = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() })
+export type DraftRecord = Static<typeof DraftRecord>
+
+export const UnreadCounts = Type.Object({
+  comment: Type.Integer(),
+  mention: Type.Integer(),
+  click: Type.Integer(),
+  number: Type.Integer(),
+})
+export type UnreadCounts = Static<typeof UnreadCounts>

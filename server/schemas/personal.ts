@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
 import { PageQuery, requiredText } from './common.ts'
 import { idField, optionalIdField } from './id-field.ts'
@@ -11,7 +11,12 @@ export const ProfileEditBody = Type.Object({
     default: '',
     [FIELD_TEXTS]: { required: '请输入简介', invalid: '简介不能超过200个字' } satisfies FieldTexts,
   }),
-  avatar: requiredText({ required: '请上传头像', invalid: '头像图片无效，请重新上传' }, { maxLength: 300 }),
+  /** the stored path; '' keeps an account without an avatar without one */
+  avatar: Type.String({
+    maxLength: 300,
+    default: '',
+    [FIELD_TEXTS]: { required: '头像图片无效，请重新上传', invalid: '头像图片无效，请重新上传' } satisfies FieldTexts,
+  }),
 })
 
 export const UserListQuery = Type.Object({
@@ -36,3 +41,25 @@ export const FollowBody = Type.Object({
 export const UserInfoQuery = Type.Object({
   user_id: idField({ required: '请选择用户', invalid: '用户不存在' }),
 })
+
+export const FollowRecord = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  nickname: Type.String(),
+  avatar: Type.String(),
+  /** 1 while the reader follows the listed user */
+  status: Type.Integer(),
+})
+export type FollowRecord = Static<typeof FollowRecord>
+
+export const FanRecord = Type.Object({ user_id: Type.Integer(), nickname: Type.String(), avatar: Type.String() })
+export type FanRecord = Static<typeof FanRecord>
+
+export const UserInfoRecord = Type.Object({
+  avatar: Type.String(),
+  nickname: Type.String(),
+  remark: Type.String(),
+  /** 1 followed, 0 not, -1 the reader's own page (no button) */
+  follow: Type.Integer(),
+})
+export type UserInfoRecord = Static<typeof UserInfoRecord>

@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import { Type, type Static } from '@sinclair/typebox'
 import { requiredText } from './common.ts'
 
 export const WithdrawBody = Type.Object({
@@ -17,3 +17,12 @@ export const AlipayAccountBody = Type.Object({
     { maxLength: 100, pattern: '^(?:1[3-9]\\d{9}|[^\\s@]+@[^\\s@]+\\.[^\\s@]+)$' },
   ),
 })
+
+export const WalletRecord = Type.Object({
+  type_name: Type.String(),
+  /** signed yuan with two decimals: "+100.00", "-20.50" */
+  amount: Type.String(),
+  created_at: Type.String(),
+  status_name: Type.String(),
+})
+export type WalletRecord = Static<typeof WalletRecord>

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { displayTime } from '../community/china-time.ts'
 import { pageWindow } from '../paging.ts'
+import type { WalletRecord } from '../schemas/wallet.ts'
 import { signedYuan } from './money.ts'
 
 export const TransactionKind = { prize: 'prize', reward: 'reward', withdrawal: 'withdrawal' } as const
@@ -35,13 +36,6 @@ export function recordTransaction(db: Database, userId: number, entry: Transacti
     `INSERT INTO wallet_transactions (user_id, kind, amount_cents, account, period, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(userId, entry.kind, entry.amountCents, entry.account ?? '', entry.period ?? null, entry.at.toISOString())
-}
-
-export interface WalletRecord {
-  type_name: string
-  amount: string
-  created_at: string
-  status_name: string
 }
 
 export function transactionPage(db: Database, userId: number, page: number): WalletRecord[] {
