@@ -6,21 +6,26 @@ import type { AppContext, RouteGroup } from './context.ts'
 import { registerEnvelopeHandlers } from './envelope.ts'
 import { accountRoutes } from './routes/account.ts'
 import { articleRoutes } from './routes/article.ts'
+import { chartRoutes } from './routes/chart.ts'
 import { holdingRoutes } from './routes/holding.ts'
+import { optionalRoutes } from './routes/optional.ts'
 import { personalRoutes } from './routes/personal.ts'
 import { pkRoutes } from './routes/pk.ts'
 import { pointsRoutes } from './routes/points.ts'
+import { quotationRoutes } from './routes/quotation.ts'
 import { registerClient, registerShareImage, registerStorage } from './routes/static.ts'
+import { stockInfoRoutes } from './routes/stock-info.ts'
 import { systemRoutes } from './routes/system.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { userRoutes } from './routes/user.ts'
 import { walletRoutes } from './routes/wallet.ts'
+import { settlePrizesHook } from './wallet/prizes.ts'
 import { dataPaths, type Settings } from './settings.ts'
 import { FIELD_TEXTS } from './validation.ts'
 import { wechatStandInRoutes } from './wechat-standin.ts'
 
 /** The endpoint groups under "/api": add a group with one line. */
-const API_GROUPS: readonly RouteGroup[] = [userRoutes, uploadRoutes, pkRoutes, holdingRoutes, accountRoutes, articleRoutes, personalRoutes, walletRoutes, pointsRoutes, systemRoutes]
+const API_GROUPS: readonly RouteGroup[] = [userRoutes, uploadRoutes, pkRoutes, holdingRoutes, accountRoutes, articleRoutes, personalRoutes, walletRoutes, pointsRoutes, systemRoutes, stockInfoRoutes, optionalRoutes, quotationRoutes]
 
 export interface BuildOptions {
   settings: Settings
@@ -61,12 +66,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   registerEnvelopeHandlers(app)
   app.register(
     async (api) => {
+      api.addHook('onRequest', settlePrizesHook(ctx))
       for (const group of API_GROUPS) await api.register(group, { ctx })
     },
     { prefix: '/api' },
   )
   // WeChat's own addresses, answered by the stand-in when it is on
   if (options.settings.wechatStandIn) app.register(wechatStandInRoutes, { ctx })
+  // the chart addresses lie beside "/api", not under it
+  app.register(chartRoutes, { ctx })
   app.register(async (files) => {
     await registerStorage(files, storageDir)
     registerShareImage(files)
