@@ -17,6 +17,8 @@ export interface BenchServer {
 
 export interface StartServerOptions {
   readonly clientDir: string
+  /** extra back-end settings */
+  readonly env?: Readonly<Record<string, string>>
 }
 
 const READY_TIMEOUT_MS = 60_000
@@ -55,6 +57,7 @@ export async function startServer(options: StartServerOptions): Promise<BenchSer
       QUORVI_WS_PORT: String(wsPort),
       QUORVI_DATA_DIR: dataDir,
       QUORVI_CLIENT_DIR: options.clientDir,
+      ...options.env,
     },
     stdio: ['ignore', 'ignore', 'pipe'],
     // Its own process group, so stopping it also stops the Node process tsx starts underneath.

@@ -10,6 +10,7 @@ const CONNECTIONS = 500
 const CODES = ['600519', '000001', '600036', '300750', '601318']
 const SUBSCRIBE_TIMEOUT_MS = 15_000
 const WINDOW_MS = 10_000
+const PUSH_MS = 100
 
 interface Listener {
   readonly socket: WebSocket
@@ -64,7 +65,8 @@ function sumCounts(listeners: readonly Listener[]): Map<string, number> {
 }
 
 async function run(): Promise<void> {
-  const server = await startServer({ clientDir: DIST_DIR })
+  // the shortest push interval the back-end accepts, so the figure is what it sustains at its busiest
+  const server = await startServer({ clientDir: DIST_DIR, env: { QUORVI_WS_PUSH_MS: String(PUSH_MS) } })
   const window: CountingWindow = { open: false }
   const listeners = Array.from({ length: CONNECTIONS }, (_, index) =>
     listen(server.wsUrl, CODES[index % CODES.length] ?? '600519', window),
@@ -72,6 +74,7 @@ async function run(): Promise<void> {
   try {
     const subscribed = (await Promise.all(listeners.map((listener) => listener.ready))).filter(Boolean).length
     const open = listeners.filter((listener) => listener.socket.readyState === WebSocket.OPEN).length
+    console.log(`push interval ${PUSH_MS} ms`)
     console.log(`${CONNECTIONS} connections opened, ${open} open, ${subscribed} subscribed (codes ${CODES.join(', ')})`)
     window.open = true
     await new Promise((resolve) => setTimeout(resolve, WINDOW_MS))

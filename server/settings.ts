@@ -118,7 +118,7 @@ export function loadSettings(env: Env, root: string = PROJECT_ROOT): Settings {
     },
     apphrefUrl: matching(env, 'QUORVI_APPHREF_URL', /^https?:\/\/[^\s#?]+$/, 'an http(s) address'),
     quoteSocket: {
-      pushMs: integer(env, 'QUORVI_WS_PUSH_MS', 10_000, 1000, 10 * 60_000),
+      pushMs: integer(env, 'QUORVI_WS_PUSH_MS', 10_000, 100, 10 * 60_000),
       idleMinutes: integer(env, 'QUORVI_WS_IDLE_MINUTES', 5, 1, 24 * 60),
     },
     market: {
