@@ -19,6 +19,8 @@ export default defineConfig({
       '/API': backend,
       '/storage': backend,
       '/quorvi.png': backend,
+      // the stand-in WeChat service
+      '/sns': backend,
     },
   },
   test: {

@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPageContext, emitPageEvent, providePageContext } from '@/runtime/lifecycle'
-import { currentPage, navigation, resetNavigator, startNavigator } from '@/runtime/navigator'
+import { currentPage, navigation } from '@/runtime/navigator'
 import { findPage } from '@/runtime/routes'
 import LoginAccount from './login-account.vue'
 import LoginMobile from './login-mobile.vue'
 import Register from './register.vue'
 import WxBind from './wx-bind.vue'
 import Password from './password.vue'
+import { startEachTestSignedOut } from './signed-out-start'
 
 const toasts: string[] = []
 vi.mock('@/runtime/ui', () => ({
@@ -68,16 +69,7 @@ async function press(wrapper: Wrapper, label: string): Promise<void> {
 
 const sent = <C extends { path: string }>(calls: C[], path: string) => calls.filter((call) => call.path === path)
 
-beforeEach(() => {
-  toasts.length = 0
-  localStorage.clear()
-  window.location.hash = ''
-  startNavigator(window)
-})
-afterEach(() => {
-  resetNavigator()
-  vi.unstubAllGlobals()
-})
+startEachTestSignedOut(toasts)
 
 describe('sign-in form rules on submit', () => {
   const MOBILE = '请输入手机号'

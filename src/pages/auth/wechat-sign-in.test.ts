@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { currentPage, navigation, resetNavigator, startNavigator } from '@/runtime/navigator'
+import { describe, expect, it, vi } from 'vitest'
+import { currentPage, navigation } from '@/runtime/navigator'
 import { installWeChatBridge, type WeChatBridge } from '@/runtime/wechat'
 import { signInWithWeChat } from './wechat-sign-in'
+import { startEachTestSignedOut } from './signed-out-start'
 
 const shown: string[] = []
 vi.mock('@/runtime/ui', () => ({
@@ -33,16 +34,7 @@ function answerWeChatAndBackEnd(wsLogin: unknown) {
 }
 
 describe('WeChat sign-in', () => {
-  beforeEach(() => {
-    shown.length = 0
-    localStorage.clear()
-    window.location.hash = ''
-    startNavigator(window)
-  })
-  afterEach(() => {
-    resetNavigator()
-    vi.unstubAllGlobals()
-  })
+  startEachTestSignedOut(shown)
 
   it.each([
     ['WeChat is not offered', [], async () => AUTHORIZATION],
