@@ -101,22 +101,33 @@ export interface AuthHandlers {
   required: preHandlerAsyncHookHandler
   /** Sets the reader when a valid token comes along; an absent or stale one leaves it unknown. */
   optional: preHandlerAsyncHookHandler
+  /**
+   * For records that are public per user: a query naming `user_id` needs no sign-in, one without
+   * it means the reader's own and is refused like `required`.
+   */
+  readerUnlessUserGiven: preHandlerAsyncHookHandler
 }
 
 export function createAuth(db: Database): AuthHandlers {
   // Every guarded request runs this query: prepare it once.
   const select = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?')
   const ownerOf: TokenOwner = (hash) => (select.get(hash) as { user_id: number } | undefined)?.user_id
+  function signInRequired(request: FastifyRequest): void {
+    const found = lookUp(ownerOf, request)
+    if (found.state === 'absent') throw new HttpRefusal(401, SIGN_IN_FIRST)
+    if (found.state === 'invalid') throw new HttpRefusal(401, SIGN_IN_AGAIN)
+    request.reader = found.reader
+  }
   return {
     async required(request) {
-      const found = lookUp(ownerOf, request)
-      if (found.state === 'absent') throw new HttpRefusal(401, SIGN_IN_FIRST)
-      if (found.state === 'invalid') throw new HttpRefusal(401, SIGN_IN_AGAIN)
-      request.reader = found.reader
+      signInRequired(request)
     },
     async optional(request) {
       const found = lookUp(ownerOf, request)
       request.reader = found.state === 'valid' ? found.reader : null
+    },
+    async readerUnlessUserGiven(request) {
+      if ((request.query as { user_id?: unknown } | undefined)?.user_id === undefined) signInRequired(request)
     },
   }
 }

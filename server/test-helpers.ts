@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { buildServer, type BuildOptions } from './app.ts'
 import { openDatabase } from './db/database.ts'
 import { DEMO_USERS } from './db/demo-data.ts'
@@ -71,6 +72,71 @@ export async function signIn(app: FastifyInstance, mobile = FIRST_USER.mobile, p
   const body = response.json<{ status: number; data: unknown }>()
   if (body.status !== 200 || typeof body.data !== 'string') throw new Error(`sign-in failed: ${response.body}`)
   return body.data
+}
+
+/** A server for all the tests of one file, with a reader client: started before them, closed after. */
+export function useTestServer(options: TestServerOptions = {}): { server: TestServer; api: ReaderClient } {
+  const handle = {} as { server: TestServer; api: ReaderClient }
+  beforeAll(async () => {
+    handle.server = await createTestServer(options)
+    handle.api = readerClient(handle.server)
+  })
+  afterAll(() => handle.server.close())
+  return handle
+}
+
+export interface Answer<T = unknown> {
+  http: number
+  status: number
+  message: string
+  data: T
+  errors?: Record<string, string[]>
+}
+
+export interface Page<T> {
+  current: number
+  pageSize: number
+  data: T[]
+}
+
+export function mobileOf(userId: number): string {
+  return DEMO_USERS[userId - 1]!.mobile
+}
+
+export type ReaderClient = ReturnType<typeof readerClient>
+
+/** Requests under "/api" as one of the demo users, each signed in once per server. */
+export function readerClient(server: TestServer) {
+  const tokens = new Map<number, string>()
+  async function headersOf(userId: number | null): Promise<Record<string, string>> {
+    if (userId === null) return {}
+    let token = tokens.get(userId)
+    if (!token) {
+      token = await signIn(server.app, mobileOf(userId))
+      tokens.set(userId, token)
+    }
+    return bearer(token)
+  }
+  return {
+    /** GET as `userId`, or signed out for null */
+    async get<T>(userId: number | null, url: string): Promise<Answer<T>> {
+      const response = await server.app.inject({ url: `/api${url}`, headers: await headersOf(userId) })
+      return { http: response.statusCode, ...response.json<Omit<Answer<T>, 'http'>>() }
+    },
+    async post<T = null>(userId: number | null, url: string, payload?: object): Promise<Answer<T>> {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: `/api${url}`,
+        headers: await headersOf(userId),
+        payload: payload as Record<string, unknown> | undefined,
+      })
+      return { http: response.statusCode, ...response.json<Omit<Answer<T>, 'http'>>() }
+    },
+    /** forgets the tokens, for tests that end sessions */
+    forget(userId: number): void {
+      tokens.delete(userId)
+    },
+  }
 }
 
 export interface MultipartFile {

@@ -3,8 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fakeMarket } from '../pk/fake-market.test-support.ts'
 import type { UnreadCounts } from '../schemas/article.ts'
-import { createTestServer, type TestServer } from '../test-helpers.ts'
-import { readerClient } from './reader-client.test-support.ts'
+import { createTestServer, readerClient, type TestServer } from '../test-helpers.ts'
 
 let servers: TestServer[]
 

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { readerOf } from '../auth.ts'
 import { storageUrl } from '../public-url.ts'
 
 // The users the competition's lists show.
@@ -12,6 +13,18 @@ export interface Person {
 
 export function userExists(db: Database, userId: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined
+}
+
+/**
+ * Whose records a per-user request asks for: `user_id`, else the reader (the route requires a
+ * sign-in then); undefined when that user does not exist.
+ */
+export function subjectOf(
+  db: Database,
+  request: FastifyRequest<{ Querystring: { user_id?: number } }>,
+): number | undefined {
+  const userId = request.query.user_id ?? readerOf(request).userId
+  return userExists(db, userId) ? userId : undefined
 }
 
 /** Nickname and avatar of each of the users who still exist. */

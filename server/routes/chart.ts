@@ -1,6 +1,7 @@
 import type { RouteGroup } from '../context.ts'
 import { HttpRefusal } from '../envelope.ts'
 import { CHINA_OFFSET_MS } from '../market/calendar.ts'
+import { minutePointRecord } from '../market/info/quote-wire.ts'
 import type { Market } from '../market/types.ts'
 import { ChartBody, INDEX_CHART, type StockMinuteRecord } from '../schemas/chart.ts'
 
@@ -42,14 +43,6 @@ export const chartRoutes: RouteGroup = async (app, { ctx }) => {
     const at = now()
     const quote = market.dayQuote(code, at)
     const ticks = market.minutes(code, at)
-    const minute = ticks.map((tick) => ({
-      time: tick.time,
-      timestamp: tick.timestamp ?? 0,
-      price: tick.price,
-      volume: tick.volume,
-      amount: tick.amount,
-      avg_price: tick.avgPrice,
-    }))
     const record: StockMinuteRecord = {
       code,
       name: market.describe(code)!.name,
@@ -61,7 +54,7 @@ export const chartRoutes: RouteGroup = async (app, { ctx }) => {
       low: quote.low,
       volume: quote.volume,
       amount: quote.amount,
-      minute,
+      minute: ticks.map(minutePointRecord),
     }
     return { code: 0, stock: [record] }
   })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../db/demo-data.ts'
 import { fakeMarket } from '../pk/fake-market.test-support.ts'
-import { FIXTURE_MARKET, useFixturePositions } from '../pk/fixture.test-support.ts'
+import { FIXTURE_A, FIXTURE_B, FIXTURE_MARKET, useFixturePositions } from '../pk/fixture.test-support.ts'
 import { expectShapes } from '../pk/shape.test-support.ts'
 import {
   BannerRecord,
@@ -12,25 +12,19 @@ import {
   PkFiguresRecord,
   RankingRecord,
 } from '../schemas/pk.ts'
-import { bearer, createTestServer, signIn, type TestServer } from '../test-helpers.ts'
+import {
+  type Answer,
+  bearer,
+  createTestServer,
+  mobileOf,
+  type Page,
+  signIn,
+  type TestServer,
+} from '../test-helpers.ts'
 
-const mobileOf = (userId: number) => DEMO_USERS[userId - 1]!.mobile
-
-interface Answer<T = unknown> {
-  status: number
-  message: string
-  data: T
-}
-
-interface Page<T> {
-  current: number
-  pageSize: number
-  data: T[]
-}
-
-async function get<T>(server: TestServer, url: string, token?: string): Promise<Answer<T> & { http: number }> {
+async function get<T>(server: TestServer, url: string, token?: string): Promise<Answer<T>> {
   const response = await server.app.inject({ url, headers: token ? bearer(token) : {} })
-  return { http: response.statusCode, ...response.json<Answer<T>>() }
+  return { http: response.statusCode, ...response.json<Omit<Answer<T>, 'http'>>() }
 }
 
 describe('the competition on a small fixture', () => {
@@ -123,9 +117,25 @@ describe('the competition on a small fixture', () => {
   it("should answer a user's figures: positions ever opened, all-time return, follows, fans", async () => {
     const own = await get<unknown>(server, '/api/user/stock/jiancang/data', reader)
     expectShapes(PkFiguresRecord, [own.data])
-    expect(own.data).toEqual({ count: 1, yield: 20, follows: 4, fans: 9, optional: 0 })
+    const watched = server.db.prepare('SELECT COUNT(*) AS n FROM watchlist WHERE user_id = 1').get() as { n: number }
+    expect(own.data).toEqual({ count: 1, yield: 20, follows: 4, fans: 9, optional: watched.n })
     const other = await get(server, '/api/user/stock/jiancang/data?user_id=3')
     expect(other.data).toMatchObject({ count: 2, yield: 33.33 })
+  })
+
+  it("should count the user's watchlist as the `optional` figure, following additions and removals", async () => {
+    const optionalOf = async () =>
+      (await get<PkFiguresRecord>(server, '/api/user/stock/jiancang/data?user_id=5')).data.optional
+    server.db.prepare('DELETE FROM watchlist WHERE user_id = 5').run()
+    expect(await optionalOf()).toBe(0)
+    const token = await signIn(server.app, mobileOf(5))
+    const watch = (url: string, code: string) =>
+      server.app.inject({ method: 'POST', url, headers: bearer(token), payload: { code, type: 1 } })
+    await watch('/api/user/stock/optional', FIXTURE_A)
+    await watch('/api/user/stock/optional', FIXTURE_B)
+    expect(await optionalOf()).toBe(2)
+    await watch('/api/user/stock/optional/delete', FIXTURE_A)
+    expect(await optionalOf()).toBe(1)
   })
 
   it('should rank a new position at once, without waiting for the boards to expire', async () => {

@@ -1,5 +1,3 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
-import { readerOf } from '../auth.ts'
 import type { RouteGroup } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { pageResult, pageWindow } from '../paging.ts'
@@ -7,7 +5,7 @@ import { bannerList } from '../pk/banners.ts'
 import { competitionOf } from '../pk/competition.ts'
 import { parsePeriodLabel } from '../pk/period-labels.ts'
 import { PERIOD_KINDS } from '../pk/periods.ts'
-import { followCounts, peopleByIds, userExists } from '../pk/people.ts'
+import { followCounts, peopleByIds, subjectOf } from '../pk/people.ts'
 import { closedPositionPage, openPositionPage, positionCount } from '../pk/positions.ts'
 import type { BoardKind } from '../pk/standings.ts'
 import { storageUrl } from '../public-url.ts'
@@ -22,6 +20,7 @@ import {
   type PkFiguresRecord,
   type RankingRecord,
 } from '../schemas/pk.ts'
+import { watchlistSize } from '../watchlist/watchlist.ts'
 
 /** The leaderboard is shown as one page: large enough for every competitor of the demo. */
 export const LEADERBOARD_PAGE_SIZE = 50
@@ -40,31 +39,21 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, market, now } = ctx
   const { standings } = competitionOf(ctx)
 
-  const readerUnlessUserGiven: preHandlerAsyncHookHandler = async function (request, reply) {
-    if ((request.query as { user_id?: number }).user_id === undefined) await auth.required.call(this, request, reply)
-  }
-
-  /** Whose records a request asks for; undefined when that user does not exist. */
-  function subjectOf(request: FastifyRequest<{ Querystring: { user_id?: number } }>): number | undefined {
-    const userId = request.query.user_id ?? readerOf(request).userId
-    return userExists(db, userId) ? userId : undefined
-  }
-
   app.get('/stock/image/list', async (request) =>
     ok(bannerList(db).map((banner) => ({ id: banner.id, image: storageUrl(request, banner.image) }))),
   )
 
   app.get(
     '/user/stock/jiancang/data',
-    { schema: { querystring: UserScopeQuery }, preHandler: readerUnlessUserGiven },
+    { schema: { querystring: UserScopeQuery }, preHandler: auth.readerUnlessUserGiven },
     async (request) => {
-      const userId = subjectOf(request)
+      const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, NO_USER)
       const figures: PkFiguresRecord = {
         count: positionCount(db, userId),
         yield: standings.allTime().now.get(userId)?.yield ?? 0,
         ...followCounts(db, userId),
-        optional: 0,
+        optional: watchlistSize(db, userId),
       }
       return ok(figures)
     },
@@ -72,9 +61,9 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/user/stock/jiancang/list',
-    { schema: { querystring: PositionListQuery }, preHandler: readerUnlessUserGiven },
+    { schema: { querystring: PositionListQuery }, preHandler: auth.readerUnlessUserGiven },
     async (request) => {
-      const userId = subjectOf(request)
+      const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, NO_USER)
       const { page, status } = request.query
       const rows: Array<OpenPositionRecord | ClosedPositionRecord> =
@@ -128,9 +117,9 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/user/stock/honor',
-    { schema: { querystring: UserScopeQuery }, preHandler: readerUnlessUserGiven },
+    { schema: { querystring: UserScopeQuery }, preHandler: auth.readerUnlessUserGiven },
     async (request) => {
-      const userId = subjectOf(request)
+      const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, NO_USER)
       return ok(standings.honours(userId).map((num, index) => ({ type: index + 1, num })))
     },

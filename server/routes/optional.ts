@@ -1,10 +1,9 @@
-import type { preHandlerAsyncHookHandler } from 'fastify'
 import { readerOf } from '../auth.ts'
 import type { RouteGroup } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import type { StockTypeCode } from '../market/types.ts'
 import { pageResult, pageWindow } from '../paging.ts'
-import { userExists } from '../pk/people.ts'
+import { subjectOf } from '../pk/people.ts'
 import { OptionalBody, OptionalListQuery, UserWatchlistQuery, type WatchlistRowRecord } from '../schemas/optional.ts'
 import {
   addToWatchlist,
@@ -23,10 +22,6 @@ const ALL_MARKETS = 0
  */
 export const optionalRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, market, now } = ctx
-
-  const readerUnlessUserGiven: preHandlerAsyncHookHandler = async function (request, reply) {
-    if ((request.query as { user_id?: number }).user_id === undefined) await auth.required.call(this, request, reply)
-  }
 
   app.get(
     '/quotation/optional/stock/list',
@@ -59,11 +54,11 @@ export const optionalRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/user/stock/optional/list',
-    { schema: { querystring: UserWatchlistQuery }, preHandler: readerUnlessUserGiven },
+    { schema: { querystring: UserWatchlistQuery }, preHandler: auth.readerUnlessUserGiven },
     async (request) => {
-      const { page, type, user_id: given } = request.query
-      const userId = given ?? readerOf(request).userId
-      if (!userExists(db, userId)) return refuse(404, '用户不存在')
+      const userId = subjectOf(db, request)
+      if (userId === undefined) return refuse(404, '用户不存在')
+      const { page, type } = request.query
       const stockType = type === ALL_MARKETS ? undefined : (type as StockTypeCode)
       const rows: WatchlistRowRecord[] = withQuotes(
         market,

@@ -1,5 +1,6 @@
 import type { RouteGroup } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
+import { dayQuoteRecord } from '../market/info/quote-wire.ts'
 import { marketKinds, saveMarketKindOrder } from '../market/market-kinds.ts'
 import type { Breadth, QuoteLine, SectorKind, SectorLine, StockTypeCode } from '../market/types.ts'
 import { pageResult, pageWindow } from '../paging.ts'
@@ -18,7 +19,6 @@ import {
   ReferenceIndexQuery,
   UsSectorQuery,
   type BreadthRecord,
-  type IndexQuoteRecord,
   type QuoteRowRecord,
   type SectorRecord,
 } from '../schemas/quotation.ts'
@@ -103,21 +103,7 @@ export const quotationRoutes: RouteGroup = async (app, { ctx }) => {
     const code = request.query.code.trim()
     const index = market.describe(code)
     if (index?.kind !== 'index') return refuse(404, '没有找到该指数')
-    const quote = market.dayQuote(code, now())
-    const record: IndexQuoteRecord = {
-      code,
-      name: index.name,
-      Now: quote.price,
-      Change: quote.change,
-      PctChange: quote.pctChange,
-      High: quote.high,
-      Low: quote.low,
-      Open: quote.open,
-      PreClose: quote.preClose,
-      Volume: quote.volume,
-      Amount: quote.amount,
-    }
-    return ok(record)
+    return ok(dayQuoteRecord({ code, name: index.name }, market.dayQuote(code, now())))
   })
 
   app.get('/quotation/ag/stock/list', { schema: { querystring: AshareMoversQuery } }, async (request) => {

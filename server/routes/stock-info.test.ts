@@ -4,13 +4,7 @@ import type { Market } from '../market/types.ts'
 import { aShare, FAKE_SECURITIES, fakeMarket, wave } from '../pk/fake-market.test-support.ts'
 import { expectShapes } from '../pk/shape.test-support.ts'
 import { InformationItemRecord, QuoteRecord, SearchHitRecord } from '../schemas/stock-info.ts'
-import { createTestServer, TEST_NOW, type TestServer } from '../test-helpers.ts'
-
-interface Answer<T = unknown> {
-  status: number
-  message: string
-  data: T
-}
+import { type Answer, createTestServer, TEST_NOW, type TestServer } from '../test-helpers.ts'
 
 const SHARES_TRADED = 12_345_600
 
@@ -44,9 +38,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function get<T>(url: string): Promise<Answer<T> & { http: number }> {
+async function get<T>(url: string): Promise<Answer<T>> {
   const response = await server.app.inject({ url: `/api${url}` })
-  return { http: response.statusCode, ...response.json<Answer<T>>() }
+  return { http: response.statusCode, ...response.json<Omit<Answer<T>, 'http'>>() }
 }
 
 type Figures = Record<string, number>

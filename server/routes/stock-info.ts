@@ -8,7 +8,7 @@ import type { InformationKind } from '../market/info/information-texts.ts'
 import { informationDetail, informationPage } from '../market/info/information.ts'
 import { companyMaterials, fundMaterials } from '../market/info/materials.ts'
 import { publisherOf } from '../market/info/publishers.ts'
-import { orderBookRecord } from '../market/info/quote-wire.ts'
+import { dayQuoteRecord, orderBookRecord } from '../market/info/quote-wire.ts'
 import type { Market, StockTypeCode } from '../market/types.ts'
 import { pageResult, pageWindow } from '../paging.ts'
 import { round2 } from '../pk/returns.ts'
@@ -61,15 +61,7 @@ export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
       const reader = request.reader
       if (reader) recordView(db, reader.userId, security, now())
       const record: QuoteRecord = {
-        code: security.code,
-        name: security.name,
-        Now: quote.price,
-        Change: quote.change,
-        PctChange: quote.pctChange,
-        High: quote.high,
-        Low: quote.low,
-        Open: quote.open,
-        PreClose: quote.preClose,
+        ...dayQuoteRecord(security, quote),
         // The security page appends "万手" and "万" to these.
         Volume: round2(quote.volume / SHARES_PER_LOT / TEN_THOUSAND),
         Amount: round2(quote.amount / TEN_THOUSAND),

@@ -1,8 +1,7 @@
 import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { INVITATION_DIR } from '../community/invitation.ts'
-import { readerClient } from '../community/reader-client.test-support.ts'
-import { createTestServer, type TestServer } from '../test-helpers.ts'
+import { createTestServer, type ReaderClient, readerClient, type TestServer } from '../test-helpers.ts'
 
 const WEB_BASE = 'https://m.quorvi.example/app'
 const servers: TestServer[] = []
@@ -29,7 +28,7 @@ describe('getEdition', () => {
 
 describe('invitation', () => {
   let server: TestServer
-  let api: ReturnType<typeof readerClient>
+  let api: ReaderClient
   beforeAll(async () => {
     ;({ server, api } = await serverWith({ QUORVI_APPHREF_URL: `${WEB_BASE}/` }))
   })

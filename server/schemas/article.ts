@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
-import { PageQuery, requiredText } from './common.ts'
+import { codeField, PageQuery, requiredText } from './common.ts'
 import { idField, MAX_ID, optionalIdField } from './id-field.ts'
 
 const ArticleId = idField({ required: '请选择文章', invalid: '文章不存在' })
@@ -57,11 +57,7 @@ export const AddCommentBody = Type.Object({
 
 export const ClickBody = Type.Object({
   article_id: ArticleId,
-  status: Type.Integer({
-    minimum: -1,
-    maximum: 0,
-    [FIELD_TEXTS]: { required: '请选择点赞或取消', invalid: '点赞状态不正确' } satisfies FieldTexts,
-  }),
+  status: codeField(0, { required: '请选择点赞或取消', invalid: '点赞状态不正确' }, { minimum: -1 }),
 })
 
 export const DeleteDraftsBody = Type.Object({

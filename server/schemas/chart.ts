@@ -1,6 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
-import { requiredText } from './common.ts'
+import { codeField, requiredText } from './common.ts'
 
 // The body of the three chart addresses and the minute record of the day they answer.
 
@@ -9,19 +8,16 @@ export const INDEX_CHART = 5
 
 export const ChartBody = Type.Object({
   code: requiredText({ required: '请选择证券', invalid: '证券代码不正确' }, { maxLength: 20 }),
-  type: Type.Integer({
-    minimum: 1,
-    maximum: INDEX_CHART,
-    [FIELD_TEXTS]: { required: '请选择图表类型', invalid: '图表类型不正确' } satisfies FieldTexts,
-  }),
+  type: codeField(INDEX_CHART, { required: '请选择图表类型', invalid: '图表类型不正确' }, { minimum: 1 }),
 })
 
 export const MinutePointRecord = Type.Object({
   /** "HH:mm", China time */
   time: Type.String(),
-  /** ms */
+  /** the minute's moment (ms), 0 when the market does not tell */
   timestamp: Type.Number(),
   price: Type.Number(),
+  /** shares */
   volume: Type.Number(),
   amount: Type.Number(),
   avg_price: Type.Number(),

@@ -1,4 +1,4 @@
-import { Type, type StringOptions } from '@sinclair/typebox'
+import { Type, type Static, type StringOptions } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
 
 /** Mainland mobile numbers: 11 digits starting with 13–19. */
@@ -17,6 +17,12 @@ export const MobileField = requiredText(
   { pattern: MOBILE_PATTERN },
 )
 
+/** A code of a small code set, from `minimum` to `maximum`. */
+export function codeField(maximum: number, texts: FieldTexts, options: { minimum?: number; default?: number } = {}) {
+  const { minimum = 0, default: fallback } = options
+  return Type.Integer({ minimum, maximum, ...(fallback === undefined ? {} : { default: fallback }), [FIELD_TEXTS]: texts })
+}
+
 /** The shared paging query: `page` counted from 1. */
 export const PageQuery = Type.Object({
   page: Type.Integer({
@@ -26,3 +32,19 @@ export const PageQuery = Type.Object({
     [FIELD_TEXTS]: { required: '页码不正确', invalid: '页码不正确' } satisfies FieldTexts,
   }),
 })
+
+/** A security's or an index's quote of the day, as the quote pages read it. */
+export const DayQuoteRecord = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  Now: Type.Number(),
+  Change: Type.Number(),
+  PctChange: Type.Number(),
+  High: Type.Number(),
+  Low: Type.Number(),
+  Open: Type.Number(),
+  PreClose: Type.Number(),
+  Volume: Type.Number(),
+  Amount: Type.Number(),
+})
+export type DayQuoteRecord = Static<typeof DayQuoteRecord>

@@ -1,6 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
-import { PageQuery, requiredText } from './common.ts'
+import { codeField, PageQuery, requiredText } from './common.ts'
 import { UserScopeQuery } from './pk.ts'
 
 // Queries and bodies of the watchlist: the reader's two views, adding and removing, and any
@@ -10,22 +9,13 @@ import { UserScopeQuery } from './pk.ts'
 export const OptionalListQuery = Type.Composite([
   PageQuery,
   Type.Object({
-    type: Type.Integer({
-      minimum: 0,
-      maximum: 1,
-      default: 0,
-      [FIELD_TEXTS]: { required: '请选择自选分类', invalid: '自选分类不正确' } satisfies FieldTexts,
-    }),
+    type: codeField(1, { required: '请选择自选分类', invalid: '自选分类不正确' }, { default: 0 }),
   }),
 ])
 
 export const OptionalBody = Type.Object({
   code: requiredText({ required: '请选择股票', invalid: '股票代码不正确' }, { maxLength: 20 }),
-  type: Type.Integer({
-    minimum: 1,
-    maximum: 4,
-    [FIELD_TEXTS]: { required: '请选择市场', invalid: '市场类型不正确' } satisfies FieldTexts,
-  }),
+  type: codeField(4, { required: '请选择市场', invalid: '市场类型不正确' }, { minimum: 1 }),
 })
 
 /** `type`: 0 all, 1 A-share, 2 Hong Kong, 3 US; `user_id` absent: the reader. */
@@ -33,12 +23,7 @@ export const UserWatchlistQuery = Type.Composite([
   UserScopeQuery,
   PageQuery,
   Type.Object({
-    type: Type.Integer({
-      minimum: 0,
-      maximum: 3,
-      default: 0,
-      [FIELD_TEXTS]: { required: '请选择市场', invalid: '市场类型不正确' } satisfies FieldTexts,
-    }),
+    type: codeField(3, { required: '请选择市场', invalid: '市场类型不正确' }, { default: 0 }),
   }),
 ])
 

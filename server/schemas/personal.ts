@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
-import { PageQuery, requiredText } from './common.ts'
+import { codeField, PageQuery, requiredText } from './common.ts'
 import { idField, optionalIdField } from './id-field.ts'
 
 /** The whole profile record comes back; only these fields are editable, the rest is ignored. */
@@ -31,11 +31,7 @@ export const UserListQuery = Type.Object({
 
 export const FollowBody = Type.Object({
   user_id: idField({ required: '请选择用户', invalid: '用户不存在' }),
-  status: Type.Integer({
-    minimum: 0,
-    maximum: 1,
-    [FIELD_TEXTS]: { required: '请选择关注或取消关注', invalid: '关注状态不正确' } satisfies FieldTexts,
-  }),
+  status: codeField(1, { required: '请选择关注或取消关注', invalid: '关注状态不正确' }),
 })
 
 export const UserInfoQuery = Type.Object({

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
-import { PageQuery, requiredText } from './common.ts'
+import { codeField, PageQuery, requiredText } from './common.ts'
 
 // Queries and bodies of the PK competition (circles, picking, opening, closing) and of the
 // holdings group (figures, positions, leaderboard, champions, honours), and the records they answer.
@@ -36,11 +36,7 @@ export const JoinedCircleQuery = Type.Composite([
 export const CircleUserQuery = Type.Composite([
   Type.Object({
     home_id: HomeIdField,
-    type: Type.Integer({
-      minimum: 1,
-      maximum: 2,
-      [FIELD_TEXTS]: { required: '请选择列表类型', invalid: '列表类型不正确' } satisfies FieldTexts,
-    }),
+    type: codeField(2, { required: '请选择列表类型', invalid: '列表类型不正确' }, { minimum: 1 }),
   }),
   PageQuery,
   Type.Object({ nickname: SearchText }),
@@ -76,33 +72,20 @@ export const PositionListQuery = Type.Composite([
   UserScopeQuery,
   PageQuery,
   Type.Object({
-    status: Type.Integer({
-      minimum: 0,
-      maximum: 1,
-      [FIELD_TEXTS]: { required: '请选择持仓类型', invalid: '持仓类型不正确' } satisfies FieldTexts,
-    }),
+    status: codeField(1, { required: '请选择持仓类型', invalid: '持仓类型不正确' }),
   }),
 ])
 
 export const LeaderboardQuery = Type.Composite([
   PageQuery,
   Type.Object({
-    type: Type.Integer({
-      minimum: 0,
-      maximum: 5,
-      default: 0,
-      [FIELD_TEXTS]: { required: '请选择周期', invalid: '周期不正确' } satisfies FieldTexts,
-    }),
+    type: codeField(5, { required: '请选择周期', invalid: '周期不正确' }, { default: 0 }),
   }),
 ])
 
 export const ChampionQuery = Type.Object({
   date: requiredText({ required: '请选择日期', invalid: '日期不正确' }, { maxLength: 40 }),
-  type: Type.Integer({
-    minimum: 1,
-    maximum: 5,
-    [FIELD_TEXTS]: { required: '请选择周期', invalid: '周期不正确' } satisfies FieldTexts,
-  }),
+  type: codeField(5, { required: '请选择周期', invalid: '周期不正确' }, { minimum: 1 }),
 })
 
 // Records.

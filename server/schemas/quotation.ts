@@ -1,15 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
-import { PageQuery, requiredText } from './common.ts'
+import { codeField, PageQuery, requiredText } from './common.ts'
 
 // Queries and bodies of the quotation group (market kinds, index carousels, movers, sectors,
 // funds, forex, futures, index quotes) and the records it answers.
-
-/** A code of a small code set, from `minimum` to `maximum`. */
-function codeField(maximum: number, texts: FieldTexts, options: { minimum?: number; default?: number } = {}) {
-  const { minimum = 0, default: fallback } = options
-  return Type.Integer({ minimum, maximum, ...(fallback === undefined ? {} : { default: fallback }), [FIELD_TEXTS]: texts })
-}
 
 const MoversSortField = codeField(3, { required: '请选择排序', invalid: '排序不正确' }, { default: 0 })
 
@@ -117,20 +111,6 @@ export const SectorRecord = Type.Object({
 })
 export type SectorRecord = Static<typeof SectorRecord>
 
-export const IndexQuoteRecord = Type.Object({
-  code: Type.String(),
-  name: Type.String(),
-  Now: Type.Number(),
-  Change: Type.Number(),
-  PctChange: Type.Number(),
-  High: Type.Number(),
-  Low: Type.Number(),
-  Open: Type.Number(),
-  PreClose: Type.Number(),
-  Volume: Type.Number(),
-  Amount: Type.Number(),
-})
-export type IndexQuoteRecord = Static<typeof IndexQuoteRecord>
 
 type BreadthField =
   | 'PctChange_dt'

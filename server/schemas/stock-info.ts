@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
-import { PageQuery, requiredText } from './common.ts'
+import { codeField, DayQuoteRecord, PageQuery, requiredText } from './common.ts'
 
 // Queries of one security's pages (quote, order book, capital flow, dragon-tiger list, block
 // trades, news, notices, materials) and of the security search, and the records they answer.
@@ -16,11 +16,7 @@ const InfoStockKindField = Type.Integer({
   [FIELD_TEXTS]: { required: '请选择市场', invalid: '市场类型不正确' } satisfies FieldTexts,
 })
 
-const InformationTypeField = Type.Integer({
-  minimum: 1,
-  maximum: 3,
-  [FIELD_TEXTS]: { required: '请选择资讯类型', invalid: '资讯类型不正确' } satisfies FieldTexts,
-})
+const InformationTypeField = codeField(3, { required: '请选择资讯类型', invalid: '资讯类型不正确' }, { minimum: 1 })
 
 /** The index pages ask without `code`: the market's own news. */
 const InformationFields = Type.Object({
@@ -57,22 +53,11 @@ export const SearchQuery = Type.Object({
 
 // Records.
 
-export const QuoteRecord = Type.Object({
-  code: Type.String(),
-  name: Type.String(),
-  Now: Type.Number(),
-  Change: Type.Number(),
-  PctChange: Type.Number(),
-  High: Type.Number(),
-  Low: Type.Number(),
-  Open: Type.Number(),
-  PreClose: Type.Number(),
-  /** ten thousand lots */
-  Volume: Type.Number(),
-  /** ten thousands */
-  Amount: Type.Number(),
-  option: Type.Integer({ minimum: 0, maximum: 1 }),
-})
+/** `Volume` in ten thousand lots and `Amount` in ten thousands, as the security page shows them. */
+export const QuoteRecord = Type.Composite([
+  DayQuoteRecord,
+  Type.Object({ option: Type.Integer({ minimum: 0, maximum: 1 }) }),
+])
 export type QuoteRecord = Static<typeof QuoteRecord>
 
 export const SearchHitRecord = Type.Object({

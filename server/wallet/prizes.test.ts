@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import Fastify from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAuth } from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import { competitionOf } from '../pk/competition.ts'
 import { FIXTURE_MARKET, useFixturePositions } from '../pk/fixture.test-support.ts'
 import { periodOf } from '../pk/periods.ts'
 import { createTestServer, TEST_NOW, type TestServer } from '../test-helpers.ts'
-import { settlePrizes, WEEKLY_PRIZE_CENTS } from './prizes.ts'
+import { settlePrizes, settlePrizesHook, WEEKLY_PRIZE_CENTS } from './prizes.ts'
 
 // The fixture's prices move in the week of the test clock (Monday 2026-03-02) and never after.
 
@@ -71,5 +72,25 @@ describe('weekly prizes', () => {
     settlePrizes(ctx)
     expect(prizes()).toEqual([])
     expect(nextWeek()).toBe(WEEK.end.toISOString())
+  })
+
+  it('should leave the database alone between settlements, and settle on the first request after the week ends', async () => {
+    const { db, ctx, clock, prizes, champion } = await fixture()
+    const app = Fastify()
+    app.addHook('onRequest', settlePrizesHook(ctx))
+    app.get('/', async () => 'ok')
+    await app.inject({ url: '/' })
+
+    const prepare = vi.spyOn(db, 'prepare')
+    clock.now = new Date(WEEK.end.getTime() - 60_000)
+    await app.inject({ url: '/' })
+    expect(prepare).not.toHaveBeenCalled()
+
+    clock.now = new Date(WEEK.end.getTime() + 60_000)
+    const winner = champion()
+    await app.inject({ url: '/' })
+    expect(prizes()).toMatchObject([{ user_id: winner, period: WEEK.start.toISOString() }])
+    prepare.mockRestore()
+    await app.close()
   })
 })

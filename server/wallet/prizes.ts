@@ -13,12 +13,13 @@ export const WEEKLY_PRIZE_CENTS = 10_000
 /**
  * Credits the prizes of the weeks that ended since the last settlement. The first settlement
  * only notes the current week: weeks before the back-end started are history, not prizes.
+ * Answers the end of the current week, before which nothing more is due.
  */
-export function settlePrizes(ctx: AppContext): void {
+export function settlePrizes(ctx: AppContext): Date {
   const { db } = ctx
   const current = periodOf('week', ctx.now())
   const row = db.prepare('SELECT next_week FROM prize_settlement WHERE id = 1').get() as { next_week: string } | undefined
-  if (row?.next_week === current.start.toISOString()) return
+  if (row?.next_week === current.start.toISOString()) return current.end
   db.transaction(() => {
     if (!row) {
       db.prepare('INSERT INTO prize_settlement (id, next_week) VALUES (1, ?)').run(current.start.toISOString())
@@ -44,9 +45,17 @@ export function settlePrizes(ctx: AppContext): void {
     }
     db.prepare('UPDATE prize_settlement SET next_week = ? WHERE id = 1').run(week.start.toISOString())
   })()
+  return current.end
 }
 
-/** Settles before every request is handled, so that every balance a screen reads is current. */
+/**
+ * Settles before a request is handled, so that every balance a screen reads is current. Only
+ * this process settles, so once it has, the requests until the week ends cost a clock reading.
+ */
 export function settlePrizesHook(ctx: AppContext): onRequestAsyncHookHandler {
-  return async () => settlePrizes(ctx)
+  let settledUntil = Number.NEGATIVE_INFINITY
+  return async () => {
+    if (ctx.now().getTime() < settledUntil) return
+    settledUntil = settlePrizes(ctx).getTime()
+  }
 }

@@ -1,7 +1,9 @@
-import type { MinuteTick, OrderBookLevels, OrderLevel } from '../types.ts'
+import type { MinutePointRecord } from '../../schemas/chart.ts'
+import type { DayQuoteRecord } from '../../schemas/common.ts'
+import type { DayQuote, MinuteTick, OrderBookLevels, OrderLevel } from '../types.ts'
 
-// The wire forms of the order book and of a minute point, shared by the quote route and the
-// quote socket's pushes.
+// The wire forms of a day's quote, of the order book and of a minute point, shared by the routes
+// that answer them and the quote socket's pushes.
 
 const LEVELS = [1, 2, 3, 4, 5] as const
 type Level = (typeof LEVELS)[number]
@@ -32,18 +34,7 @@ export function orderBookRecord(book: OrderBookLevels): OrderBookRecord {
   return record
 }
 
-/** A point as the minute chart's series holds it, so a pushed point can take the place of its last. */
-export interface MinutePointRecord {
-  time: string
-  /** the minute's moment (ms), 0 when the market does not tell */
-  timestamp: number
-  price: number
-  /** shares */
-  volume: number
-  amount: number
-  avg_price: number
-}
-
+/** A point of the minute chart's series; pushed alone, it takes the place of the series' last. */
 export function minutePointRecord(tick: MinuteTick): MinutePointRecord {
   return {
     time: tick.time,
@@ -52,5 +43,22 @@ export function minutePointRecord(tick: MinuteTick): MinutePointRecord {
     volume: tick.volume,
     amount: tick.amount,
     avg_price: tick.avgPrice,
+  }
+}
+
+/** Volume in shares and turnover in currency units, as the market tells them. */
+export function dayQuoteRecord(security: { code: string; name: string }, quote: DayQuote): DayQuoteRecord {
+  return {
+    code: security.code,
+    name: security.name,
+    Now: quote.price,
+    Change: quote.change,
+    PctChange: quote.pctChange,
+    High: quote.high,
+    Low: quote.low,
+    Open: quote.open,
+    PreClose: quote.preClose,
+    Volume: quote.volume,
+    Amount: quote.amount,
   }
 }
