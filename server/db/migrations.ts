@@ -284,6 +284,14 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, kind_id)
   ) WITHOUT ROWID;
   `,
+  // 10: the likes that have earned their points, so that unliking and liking again earns nothing more.
+  `
+  CREATE TABLE like_rewards (
+    article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (user_id, article_id)
+  ) WITHOUT ROWID;
+  `,
 ]
 
 export function migrate(db: Database): void {

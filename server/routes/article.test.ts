@@ -199,6 +199,16 @@ describe('one post', () => {
     expect(likesOf().n).toBe(0)
     expect((await demo.api.post(4, '/article/click', { article_id: id, status: 1 })).http).toBe(422)
   })
+
+  it('should award a like its points once, however often it is withdrawn and given again', async () => {
+    await publish(5, { title: '重复点赞' })
+    const { id } = await newestOf(5)
+    const pointsOf = () =>
+      (demo.server.db.prepare('SELECT COUNT(*) AS n FROM integral_records WHERE user_id = 6').get() as { n: number }).n
+    const before = pointsOf()
+    for (const status of [0, -1, 0, -1, 0]) await demo.api.post(6, '/article/click', { article_id: id, status })
+    expect(pointsOf()).toBe(before + 1)
+  })
 })
 
 describe('comments', () => {

@@ -20,9 +20,19 @@ export const DEFAULT_TOAST_MS = 1500
 type Kit = typeof import('./feedback-kit')
 let kit: Promise<Kit> | null = null
 
+function loadKit(): Promise<Kit> {
+  kit ??= import('./feedback-kit').catch((error: unknown) => {
+    // a chunk that did not arrive (a dropped connection) is asked for again by the next call
+    kit = null
+    throw error
+  })
+  return kit
+}
+
 function withKit(use: (loaded: Kit) => void): void {
-  kit ??= import('./feedback-kit')
-  kit.then(use).catch((error: unknown) => console.error('toast kit failed to load', error))
+  loadKit()
+    .then(use)
+    .catch((error: unknown) => console.error('toast kit failed to load', error))
 }
 
 /** Fetches the kit ahead of its first use, once the first page is on screen. */
@@ -92,8 +102,15 @@ export interface ModalResult {
 
 /** A modal confirmation; resolves with the user's choice and never rejects. */
 export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  kit ??= import('./feedback-kit')
-  const { showConfirmDialog, showDialog } = await kit
+  let loaded: Kit
+  try {
+    loaded = await loadKit()
+  } catch (error) {
+    // the user was asked nothing, so nothing was confirmed
+    console.error('dialog kit failed to load', error)
+    return { confirm: false, cancel: true }
+  }
+  const { showConfirmDialog, showDialog } = loaded
   const dialog = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await dialog({
