@@ -94,6 +94,8 @@ describe('addresses', () => {
     ['#/', [], undefined],
     ['', [], undefined],
     ['#/pages/no/such-page', [], undefined],
+    ['#/pages/%E0%A4', [], undefined],
+    ['#/pages/webview/webview?url=https://news.example/a?id=7&title=x', ['pages/webview/webview'], { url: 'https://news.example/a?id=7', title: 'x' }],
   ])('should reopen %s over the entry tab', (hash, stack, query) => {
     localStorage.clear()
     window.location.hash = hash

@@ -112,10 +112,22 @@ function popTo(depth: number): void {
   if (depth < navigation.stack.length) navigation.stack.splice(depth)
 }
 
+function decodePath(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // a mangled link names no page; it must not stop the client from starting
+    return ''
+  }
+}
+
 function parseAddress(hash: string): { path: string; query: Record<string, string> } {
   const text = hash.replace(/^#\/?/, '')
-  const [path = '', search = ''] = text.split('?', 2)
-  return { path: decodeURIComponent(path), query: Object.fromEntries(new URLSearchParams(search)) }
+  // the query runs from the first "?" to the end: a hand-written link may carry an address with its own "?"
+  const cut = text.indexOf('?')
+  const path = cut < 0 ? text : text.slice(0, cut)
+  const search = cut < 0 ? '' : text.slice(cut + 1)
+  return { path: decodePath(path), query: Object.fromEntries(new URLSearchParams(search)) }
 }
 
 /** Opens an address "#/<page path>?<query>": tab pages are switched to, others open over the entry tab. */
