@@ -58,6 +58,22 @@ describe('demo community seed', () => {
     expect(rows.every((row) => row.balance === row.total)).toBe(true)
   })
 
+  // The lists order by id, newest first, as live rows are written.
+  it.each([
+    ['articles', 'created_at'],
+    ['comments', 'created_at'],
+    ['likes', 'created_at'],
+    ['article_reads', 'read_at'],
+    ['drafts', 'created_at'],
+  ])('should write the rows of %s in the order they happened', (table, time) => {
+    const [server] = servers
+    const [{ n }] = all(
+      server!,
+      `SELECT COUNT(*) AS n FROM ${table} earlier JOIN ${table} later ON later.id > earlier.id WHERE later.${time} < earlier.${time}`,
+    ) as [{ n: number }]
+    expect(n).toBe(0)
+  })
+
   it('should seed the same community every time', () => {
     const tables = ['articles', 'article_stocks', 'article_mentions', 'comments', 'likes', 'article_reads', 'drafts', 'goods', 'wallet_transactions']
     const [first, second] = servers

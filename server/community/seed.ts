@@ -231,6 +231,14 @@ function existingUsers(db: Database): Set<number> {
   return new Set((db.prepare('SELECT id FROM users').all() as Array<{ id: number }>).map((row) => row.id))
 }
 
+/**
+ * Entries in the order they happened. The demo rows are inserted so, so that their ids follow
+ * time as live rows' do: the lists order by id, newest first.
+ */
+function inTimeOrder<T extends { at: number }>(entries: readonly T[]): T[] {
+  return [...entries].sort((first, second) => first.at - second.at)
+}
+
 function seedPosts(db: Database, storageDir: string, now: Date, users: Set<number>): number[] {
   const openPosition = db.prepare(
     'SELECT code, name FROM positions WHERE user_id = ? AND closed_at IS NULL ORDER BY opened_at, id LIMIT 1',
@@ -239,19 +247,22 @@ function seedPosts(db: Database, storageDir: string, now: Date, users: Set<numbe
   const insertArticle = db.prepare('INSERT INTO articles (user_id, title, content, text, created_at) VALUES (?, ?, ?, ?, ?)')
   const insertStock = db.prepare('INSERT INTO article_stocks (article_id, seq, code, name) VALUES (?, 0, ?, ?)')
   const insertMention = db.prepare('INSERT INTO article_mentions (article_id, user_id) VALUES (?, ?)')
-  return POSTS.map((post, index) => {
-    if (!users.has(post.author)) return 0
+  const ids: number[] = POSTS.map(() => 0)
+  const planned = POSTS.map((post, index) => ({ post, index, at: now.getTime() - post.hoursAgo * HOUR_MS }))
+  for (const { post, index, at } of inTimeOrder(planned)) {
+    if (!users.has(post.author)) continue
     const security = post.cite ? (openPosition.get(post.author) as { code: string; name: string } | undefined) : undefined
     const mention = post.mention !== undefined && users.has(post.mention) ? post.mention : undefined
     const mentioned = mention === undefined ? undefined : (nickname.get(mention) as { nickname: string }).nickname
     const picture = post.picture ? writePicture(storageDir, index) : undefined
     const content = sanitizeBody(bodyOf({ post, security, mentioned, picture }), storageDir)
-    const at = new Date(now.getTime() - post.hoursAgo * HOUR_MS)
-    const id = Number(insertArticle.run(post.author, post.title, content, plainText(content), at.toISOString()).lastInsertRowid)
+    const created = new Date(at).toISOString()
+    const id = Number(insertArticle.run(post.author, post.title, content, plainText(content), created).lastInsertRowid)
     if (security) insertStock.run(id, security.code, security.name)
     if (mention !== undefined) insertMention.run(id, mention)
-    return id
-  })
+    ids[index] = id
+  }
+  return ids
 }
 
 function seedComments(db: Database, postIds: readonly number[], now: Date, users: Set<number>): void {
@@ -260,35 +271,41 @@ function seedComments(db: Database, postIds: readonly number[], now: Date, users
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const threads = new Map<string, number>()
-  COMMENTS.forEach((comment, index) => {
+  // A reply line comes after the comment it stands under, so that comment is in `threads` by then.
+  const planned = COMMENTS.map((comment, index) => {
+    const hoursAgo = POSTS[comment.post]?.hoursAgo ?? 0
+    return { comment, at: now.getTime() - (hoursAgo - 1 - index * 0.1) * HOUR_MS }
+  })
+  for (const { comment, at } of inTimeOrder(planned)) {
     const articleId = postIds[comment.post]
-    const post = POSTS[comment.post]
-    if (!articleId || !post || !users.has(comment.writer)) return
+    if (!articleId || !users.has(comment.writer)) continue
     const parent = comment.under === undefined ? undefined : threads.get(`${comment.post}:${comment.under}`)
-    const at = new Date(now.getTime() - (post.hoursAgo - 1 - index * 0.1) * HOUR_MS).toISOString()
     const content = `<p>${escapeText(comment.text)}</p>`
     const answers = parent === undefined ? null : (comment.answers ?? null)
+    const created = new Date(at).toISOString()
     const id = Number(
-      insert.run(articleId, comment.writer, parent ?? null, answers, content, comment.text, at).lastInsertRowid,
+      insert.run(articleId, comment.writer, parent ?? null, answers, content, comment.text, created).lastInsertRowid,
     )
     if (parent === undefined) threads.set(`${comment.post}:${comment.writer}`, id)
-  })
+  }
 }
 
 /** Two to four likes per post, by the next users after its author. */
 function seedLikes(db: Database, postIds: readonly number[], now: Date, users: Set<number>): void {
   const insert = db.prepare('INSERT INTO likes (article_id, user_id, created_at) VALUES (?, ?, ?)')
   const count = users.size
-  POSTS.forEach((post, index) => {
+  const planned = POSTS.flatMap((post, index) => {
     const articleId = postIds[index]
-    if (!articleId || count < 2) return
+    if (!articleId || count < 2) return []
+    const likes: Array<{ articleId: number; liker: number; at: number }> = []
     for (let step = 1; step <= Math.min(2 + (index % 3), count - 1); step++) {
       const liker = ((post.author - 1 + step * (1 + (index % 2))) % count) + 1
       if (liker === post.author || !users.has(liker)) continue
-      const at = new Date(now.getTime() - (post.hoursAgo - 0.5 - step * 0.2) * HOUR_MS).toISOString()
-      insert.run(articleId, liker, at)
+      likes.push({ articleId, liker, at: now.getTime() - (post.hoursAgo - 0.5 - step * 0.2) * HOUR_MS })
     }
+    return likes
   })
+  for (const { articleId, liker, at } of inTimeOrder(planned)) insert.run(articleId, liker, new Date(at).toISOString())
 }
 
 function seedReads(db: Database, postIds: readonly number[], now: Date): void {
@@ -302,8 +319,10 @@ function seedReads(db: Database, postIds: readonly number[], now: Date): void {
 
 function seedDrafts(db: Database, now: Date, users: Set<number>): void {
   const insert = db.prepare('INSERT INTO drafts (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
+  // The later a draft in the list, the more recent: ids follow time.
   DRAFTS.forEach((draft, index) => {
-    if (users.has(draft.author)) insert.run(draft.author, draft.title, draft.content, new Date(now.getTime() - (index + 1) * HOUR_MS).toISOString())
+    const at = new Date(now.getTime() - (DRAFTS.length - index) * HOUR_MS).toISOString()
+    if (users.has(draft.author)) insert.run(draft.author, draft.title, draft.content, at)
   })
 }
 

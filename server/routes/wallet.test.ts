@@ -82,6 +82,12 @@ describe('withdraw', () => {
     expect(data.data[0]).toMatchObject({ type_name: '提现', amount: '-20.50' })
   })
 
+  it('should take an amount typed up to its decimal point as whole yuan', async () => {
+    const before = await balanceOf(4)
+    expect(await demo.api.post(4, '/withdraw/add', { amount: '25.', secondary_password: PAY_PASSWORD })).toMatchObject({ status: 200 })
+    expect(await balanceOf(4)).toBe(before - 25)
+  })
+
   it('should let only one of two withdrawals against one balance through', async () => {
     const payload = { amount: '1000', secondary_password: PAY_PASSWORD }
     const answers = await Promise.all([demo.api.post(1, '/withdraw/add', payload), demo.api.post(1, '/withdraw/add', payload)])

@@ -2,10 +2,11 @@ import { Type, type Static } from '@sinclair/typebox'
 import { requiredText } from './common.ts'
 
 export const WithdrawBody = Type.Object({
-  // Yuan as typed: a whole number with at most two decimals (a number sent as JSON is read as text).
+  // Yuan as typed: a whole number with at most two decimals, "25." while the keypad has just
+  // typed the point (a number sent as JSON is read as text).
   amount: requiredText(
     { required: '请输入提现金额', invalid: '请输入正确的提现金额' },
-    { pattern: '^\\d{1,9}(\\.\\d{1,2})?$' },
+    { pattern: '^\\d{1,9}(\\.\\d{0,2})?$' },
   ),
   secondary_password: requiredText({ required: '请输入提现密码', invalid: '提现密码为6位数字' }, { pattern: '^\\d{6}$' }),
 })

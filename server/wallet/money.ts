@@ -1,4 +1,4 @@
-/** Yuan as typed ("20", "20.5", "20.05") in cents; the schema has already checked the form. */
+/** Yuan as typed ("20", "20.", "20.5", "20.05") in cents; the schema has already checked the form. */
 export function centsOf(yuan: string): number {
   const [whole = '0', fraction = ''] = yuan.split('.')
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))

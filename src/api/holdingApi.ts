@@ -84,7 +84,7 @@ export interface WatchlistRow {
   /** latest price */
   price: number | string
   /** change in percent */
-  range: number | string
+  range: number
   type: StockType
 }
 
