@@ -20,8 +20,13 @@ export interface MarketOptions {
 export const DEFAULT_MARKET_SEED = 'quorvi'
 
 function securityInfo(instrument: Instrument): SecurityInfo {
-  const { code, name, stockType, board, suspended } = instrument
-  return board ? { code, name, stockType: stockType!, board, suspended } : { code, name, stockType: stockType!, suspended }
+  const { code, name, stockType, board, suspended, fundCategory, sectors } = instrument
+  const info: SecurityInfo = { code, name, stockType: stockType!, suspended }
+  if (board) info.board = board
+  if (fundCategory !== undefined) info.fundCategory = fundCategory
+  if (sectors.industry) info.industry = sectors.industry
+  if (sectors.area) info.area = sectors.area
+  return info
 }
 
 function quotedInfo({ code, name, kind, stockType }: Instrument): QuotedInfo {

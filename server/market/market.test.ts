@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { TEST_NOW } from '../test-helpers.ts'
 import { DAY_MS } from './calendar.ts'
 import { createMarket } from './index.ts'
+import { orderBookRecord } from './info/quote-wire.ts'
 import { roundTo } from './random.ts'
 
 const at = (iso: string) => new Date(iso)
@@ -18,7 +19,15 @@ describe('the universe', () => {
     expect(shares.length).toBeGreaterThanOrEqual(300)
     expect(new Set(shares.map((share) => share.board))).toEqual(new Set(['sh-main', 'sz-main', 'chinext', 'star']))
     expect(shares.filter((share) => share.suspended).length).toBeGreaterThan(0)
-    expect(market.find('600519')).toEqual({ code: '600519', name: '贵州茅台', stockType: 1, board: 'sh-main', suspended: false })
+    expect(market.find('600519')).toEqual({
+      code: '600519',
+      name: '贵州茅台',
+      stockType: 1,
+      board: 'sh-main',
+      suspended: false,
+      industry: '白酒',
+      area: '贵州',
+    })
     expect(market.find('00700')?.stockType).toBe(2)
     expect(market.find('AAPL')?.stockType).toBe(3)
     expect(market.find('510300')?.stockType).toBe(4)
@@ -115,6 +124,20 @@ describe('minutes', () => {
     for (const tick of minutes) expect(tick.avgPrice).toBeGreaterThan(0)
   })
 
+  it.each([['600519'], ['00700'], ['sh000001'], ['hkHSI']])(
+    'should keep the average price of %s within the day so far',
+    (code) => {
+      let low = Infinity
+      let high = -Infinity
+      for (const tick of market.minutes(code, AFTERNOON)) {
+        low = Math.min(low, tick.price)
+        high = Math.max(high, tick.price)
+        expect(tick.avgPrice).toBeGreaterThanOrEqual(roundTo(low, 2) - 0.01)
+        expect(tick.avgPrice).toBeLessThanOrEqual(roundTo(high, 2) + 0.01)
+      }
+    },
+  )
+
   it('should show the whole last day before the open', () => {
     const early = market.minutes('600519', at('2026-03-02T01:00:00Z'))
     expect(early).toHaveLength(241)
@@ -142,7 +165,7 @@ describe('the demo clock', () => {
 })
 
 describe('order books', () => {
-  it.each([['600519'], ['300750'], ['00700'], ['510300']])('should build five levels around the price of %s', (code) => {
+  it.each([['600519'], ['300750'], ['00700'], ['09988'], ['AAPL'], ['TSLA'], ['510300']])('should build five levels around the price of %s', (code) => {
     const price = market.priceAt(code, AFTERNOON)
     const { bids, asks } = market.orderBook(code, AFTERNOON)
     expect(bids).toHaveLength(5)
@@ -154,6 +177,8 @@ describe('order books', () => {
     expect(bidPrices).toEqual([...bidPrices].sort((left, right) => right - left))
     expect(askPrices).toEqual([...askPrices].sort((left, right) => left - right))
     for (const level of [...bids, ...asks]) expect(level.volume).toBeGreaterThan(0)
+    // the book is read in lots of 100 shares: no level may read as an empty lot
+    for (const volume of Object.values(orderBookRecord({ bids, asks }))) expect(volume).toBeGreaterThan(0)
   })
 
   it('should leave out the levels beyond a limit', () => {

@@ -37,24 +37,36 @@ export function quoteOf(instrument: Instrument, { series, point }: DayState): Da
   }
 }
 
-function averagePrice(instrument: Instrument, series: DaySeries, point: number): number {
-  const volume = series.totalVolumes[point]!
-  const average = volume > 0 ? series.totalAmounts[point]! / volume : series.prices[point]!
-  return roundTo(average, instrument.decimals + 1)
+/**
+ * The day's average up to a point: volume-weighted for what trades; for an index, whose turnover
+ * is that of its shares rather than its points, the mean of its points so far.
+ */
+function averagePrices(instrument: Instrument, series: DaySeries, last: number): number[] {
+  let pointSum = 0
+  return Array.from({ length: last + 1 }, (_, point) => {
+    const price = series.prices[point]!
+    pointSum += price
+    const volume = series.totalVolumes[point]!
+    const average =
+      instrument.kind === 'index' ? pointSum / (point + 1) : volume > 0 ? series.totalAmounts[point]! / volume : price
+    return roundTo(average, instrument.decimals + 1)
+  })
 }
 
 export function ticksOf(instrument: Instrument, { series, point }: DayState): MinuteTick[] {
-  return Array.from({ length: point + 1 }, (_, index) => ({
+  const averages = averagePrices(instrument, series, point)
+  return averages.map((avgPrice, index) => ({
     time: POINT_TIMES[index]!,
     price: series.prices[index]!,
     volume: series.volumes[index]!,
     amount: series.amounts[index]!,
-    avgPrice: averagePrice(instrument, series, index),
+    avgPrice,
     timestamp: pointInstant(series.day, index),
   }))
 }
 
 const BOOK_DEPTH = 5
+const SHARES_PER_BOOK_LOT = 100
 
 /** The best bid is the last price, the best ask a tick above; levels past the limits are left out. */
 export function bookOf(seed: string, instrument: Instrument, { series, point, ordinal }: DayState): OrderBookLevels {
@@ -63,10 +75,10 @@ export function bookOf(seed: string, instrument: Instrument, { series, point, or
   const price = series.prices[point]!
   const { up, down } = series.limits
   const draws = drawsFor(`${seed}|book|${instrument.code}|${ordinal}|${point}`)
-  const lot = instrument.stockType === 1 || instrument.stockType === 4 ? 100 : 1
   const level = (at: number): OrderLevel => ({
     price: roundTo(at, instrument.decimals),
-    volume: (1 + Math.floor(draws.uniform() * 800)) * lot,
+    // whole lots of 100 shares, the unit every market's book is read in
+    volume: (1 + Math.floor(draws.uniform() * 800)) * SHARES_PER_BOOK_LOT,
   })
   const bids = Array.from({ length: BOOK_DEPTH }, (_, depth) => level(price - depth * tick))
   const asks = Array.from({ length: BOOK_DEPTH }, (_, depth) => level(price + (depth + 1) * tick))

@@ -12,6 +12,11 @@ export interface SecurityInfo {
   stockType: StockTypeCode
   /** set for A-shares only */
   board?: AShareBoard
+  /** set for funds only: the fund board's category, 0 stock, 1 mixed, 2 bond, 3 money, 4 other */
+  fundCategory?: number
+  /** the company's industry sector, and for A-shares its region ("area") sector */
+  industry?: string
+  area?: string
   /** a suspended security does not trade: its price stays at the last close */
   suspended: boolean
 }

@@ -233,8 +233,8 @@ describe('security search', () => {
     expect(data).toEqual([{ code: '00700', name: '腾讯控股', type: 2, type_name: '港股' }])
   })
 
-  it('should ask for a text when the search is empty', async () => {
-    const answer = await get('/quotation/stock/search?content=')
+  it.each([['empty', ''], ['blank', '%20%20']])('should ask for a text when the search is %s', async (_case, content) => {
+    const answer = await get(`/quotation/stock/search?content=${content}`)
     expect({ status: answer.status, message: answer.message }).toEqual({ status: 422, message: '请输入股票名称或代码' })
   })
 })

@@ -47,8 +47,9 @@ export const MaterialsQuery = Type.Object({
   }),
 })
 
+/** Blank text is no search: it gets the same text as an empty field. */
 export const SearchQuery = Type.Object({
-  content: requiredText({ required: '请输入股票名称或代码', invalid: '搜索内容不能超过20个字' }, { maxLength: 20 }),
+  content: requiredText({ required: '请输入股票名称或代码', invalid: '搜索内容不能超过20个字' }, { maxLength: 20, pattern: '\\S' }),
 })
 
 // Records.

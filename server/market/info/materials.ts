@@ -42,7 +42,9 @@ export interface FundMaterialsRecord {
   MGRCOMP: string
 }
 
-const CITIES = ['北京', '上海', '深圳', '杭州', '广州', '南京', '成都', '苏州', '武汉', '合肥', '香港', '加利福尼亚']
+const CITIES = ['北京', '上海', '深圳', '杭州', '广州', '南京', '成都', '苏州', '武汉', '合肥']
+/** Where a company without a region sector has its seat, by StockType. */
+const SEAT_OF_MARKET: Readonly<Record<number, string>> = { 2: '香港', 3: '美国' }
 
 const BUSINESSES = [
   '电子元器件的研发、生产和销售，产品广泛应用于消费电子、汽车电子和工业控制领域',
@@ -71,9 +73,11 @@ export function companyMaterials(market: Market, security: SecurityInfo, at: Dat
   const netProfit = round2((eps * totalShares) / 10_000)
   const dividend = round2(eps * between(random, 0.15, 0.6))
   const founded = wholeBetween(random, 1988, 2015)
+  // the profile agrees with the sectors the boards list the company under
+  const seat = security.area ?? SEAT_OF_MARKET[security.stockType] ?? pickOne(random, CITIES)
+  const business = security.industry ? `${security.industry}相关业务` : pickOne(random, BUSINESSES)
   const profile =
-    `<p>${security.name}（${security.code}）成立于${founded}年，总部位于${pickOne(random, CITIES)}，` +
-    `主要从事${pickOne(random, BUSINESSES)}。</p>` +
+    `<p>${security.name}（${security.code}）成立于${founded}年，总部位于${seat}，主要从事${business}。</p>` +
     `<p>公司坚持创新驱动与稳健经营，持续完善治理结构，近年来营业收入保持增长，` +
     `在细分领域具有较强的竞争优势。</p>`
   return {
@@ -98,7 +102,11 @@ export function companyMaterials(market: Market, security: SecurityInfo, at: Dat
   }
 }
 
-const FUND_TYPES = ['股票型', '混合型', '债券型', '指数型'] as const
+const FUND_TYPES = ['股票型', '混合型', '债券型', '指数型', '货币型'] as const
+type FundType = (typeof FUND_TYPES)[number]
+
+/** The type each category of the fund board stands for; stock and other funds may track an index. */
+const TYPE_OF_CATEGORY: Readonly<Record<number, FundType>> = { 1: '混合型', 2: '债券型', 3: '货币型' }
 
 const MANAGERS = [
   '华夏基金管理有限公司',
@@ -111,11 +119,19 @@ const MANAGERS = [
   '博时基金管理有限公司',
 ]
 
-const SCOPES: Record<(typeof FUND_TYPES)[number], string> = {
+const SCOPES: Record<FundType, string> = {
   股票型: '本基金投资于依法发行上市的股票，股票资产占基金资产的比例不低于80%，其余投资于债券、货币市场工具等。',
   混合型: '本基金投资于股票、债券、货币市场工具等，股票资产占基金资产的比例为30%至80%，灵活配置各类资产。',
   债券型: '本基金主要投资于国债、金融债、企业债等固定收益品种，债券资产占基金资产的比例不低于80%。',
   指数型: '本基金主要投资于标的指数的成份股及备选成份股，紧密跟踪标的指数，追求跟踪偏离度和跟踪误差最小化。',
+  货币型: '本基金投资于现金、银行存款、短期融资券及剩余期限在397天以内的债券等货币市场工具。',
+}
+
+function fundTypeOf(security: SecurityInfo, random: () => number): FundType {
+  const byCategory = security.fundCategory === undefined ? undefined : TYPE_OF_CATEGORY[security.fundCategory]
+  if (byCategory) return byCategory
+  if (/ETF|指数|300|500/.test(security.name)) return '指数型'
+  return security.fundCategory === undefined ? pickOne(random, FUND_TYPES) : '股票型'
 }
 
 function pad(value: number): string {
@@ -124,7 +140,7 @@ function pad(value: number): string {
 
 export function fundMaterials(security: SecurityInfo): FundMaterialsRecord {
   const random = seededRandom('fund', security.code)
-  const fundType = /ETF|指数|300|500/.test(security.name) ? '指数型' : pickOne(random, FUND_TYPES)
+  const fundType = fundTypeOf(security, random)
   const [year, month, day] = [wholeBetween(random, 2004, 2021), wholeBetween(random, 1, 12), wholeBetween(random, 1, 28)]
   return {
     FNAME: security.name,
