@@ -40,6 +40,8 @@ export interface Standings {
   allTime(): { now: ReadonlyMap<number, UserResult>; before: ReadonlyMap<number, UserResult> }
   /** to be called whenever a position opens or closes */
   positionsChanged(): void
+  /** to be called when an account (and its positions) is deleted: even finished periods rank anew */
+  accountRemoved(): void
 }
 
 /**
@@ -182,6 +184,11 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
     },
     positionsChanged() {
       running.clear()
+    },
+    accountRemoved() {
+      running.clear()
+      finished.clear()
+      honoursOf = undefined
     },
   }
 }

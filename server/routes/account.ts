@@ -6,6 +6,7 @@ import type { RouteGroup } from '../context.ts'
 import { findUserById, findUserByMobile } from '../db/users.ts'
 import { HttpRefusal, ok, refuse, type Envelope } from '../envelope.ts'
 import { createLoginLock } from '../login-lock.ts'
+import { competitionOf } from '../pk/competition.ts'
 import {
   MobileChangeBody,
   PasswordBody,
@@ -198,6 +199,8 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
       loginLock.clear(user.mobile)
     })()
+    // its positions are gone, so every ranking they were part of is ranked again
+    competitionOf(ctx).standings.accountRemoved()
     return ok(null, '账号已注销')
   })
 

@@ -152,6 +152,17 @@ describe('the competition on a small fixture', () => {
     const after = await get<Page<RankingRecord>>(server, '/api/stock/pk/list?page=1&type=0')
     expect(after.data.data.find((row) => row.user_id === 4)).toMatchObject({ yield: 0, rank: 0 })
   })
+
+  // last: it deletes the fixture's champion
+  it('should rank finished periods anew when a champion deletes the account', async () => {
+    const week = `/api/stock/honor/list?type=2&date=${encodeURIComponent('2026年2月第4周(02-23|03-01)')}`
+    expect((await get<{ data: { id: number } }>(server, week)).data.data.id).toBe(1)
+    const deleted = await server.app.inject({ method: 'POST', url: '/api/user/del', headers: bearer(reader) })
+    expect(deleted.json()).toMatchObject({ status: 200 })
+    const after = await get<{ data: { id: number } }>(server, week)
+    expect(after.status).toBe(200)
+    expect(after.data.data.id).not.toBe(1)
+  })
 })
 
 describe('the holdings group on the seeded demo', () => {

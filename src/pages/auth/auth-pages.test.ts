@@ -111,6 +111,28 @@ describe('sign-in form rules on submit', () => {
   })
 })
 
+describe('a second tap on a form\'s button', () => {
+  const MOBILE = '请输入手机号'
+  const CODE = '请输入验证码'
+  it.each([
+    ['password login', LoginAccount, 'pages/auth/login-account', { [MOBILE]: '13912345678', 请输入密码: 'abc123' }, '登录', '/user/login'],
+    ['SMS login', LoginMobile, 'pages/auth/login-mobile', { [MOBILE]: '13912345678', [CODE]: '123456' }, '登录', '/user/kslogin'],
+    ['registration', Register, 'pages/auth/register', { [MOBILE]: '13912345678', [CODE]: '123456', '设置密码（6-20位字母数字组合）': 'abc123', 确认密码: 'abc123' }, '注册', '/user/register'],
+    ['recovery', Password, 'pages/auth/password', {}, '确认', '/user/password'],
+    ['binding', WxBind, 'pages/auth/wx-bind', { [MOBILE]: '13912345678', [CODE]: '123456' }, '绑定', '/weixin/bind'],
+  ])('should be ignored on %s while the first request is out, so no refusal follows the success', async (_case, page, path, values, label, operation) => {
+    const calls = answerByPath({ [operation]: ok('token-5', '成功') })
+    const wrapper = await mountPage(page, path)
+    await fill(wrapper, values)
+    if (page === Register) await wrapper.find('[role="checkbox"]').trigger('click')
+    const button = wrapper.findAll('button').find((candidate) => candidate.text() === label)!
+    void button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent(calls, operation)).toHaveLength(1)
+  })
+})
+
 describe('links between the sign-in pages', () => {
   it.each([
     ['pages/auth/login-account', '忘记密码', 'pages/auth/password', LoginAccount],

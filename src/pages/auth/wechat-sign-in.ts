@@ -4,25 +4,13 @@ import { getWeChatUserInfo } from '@/api/wechatApi'
 import { openPage, switchTab } from '@/runtime/navigator'
 import { hideLoading, showLoading, showToast } from '@/runtime/ui'
 import { useWeChatBridge, WEIXIN_PROVIDER } from '@/runtime/wechat'
+import { oneAtATime } from './one-at-a-time'
 
 // WeChat sign-in from the password login page. A WeChat identity without a mobile number goes on
 // to the binding page; a phone without WeChat, a cancel or a failed sign-in shows nothing.
 
 function isUnbound(data: unknown): data is WeixinUnbound {
   return typeof data === 'object' && data !== null && (data as { status?: unknown }).status === 204
-}
-
-let signingIn = false
-
-/** One sign-in at a time: a second tap while one runs would open the binding page twice. */
-export async function signInWithWeChat(): Promise<void> {
-  if (signingIn) return
-  signingIn = true
-  try {
-    await runSignIn()
-  } finally {
-    signingIn = false
-  }
 }
 
 async function runSignIn(): Promise<void> {
@@ -46,3 +34,6 @@ async function runSignIn(): Promise<void> {
     hideLoading()
   }
 }
+
+/** One sign-in at a time: a second tap while one runs would open the binding page twice. */
+export const signInWithWeChat = oneAtATime(runSignIn)
