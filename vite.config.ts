@@ -32,6 +32,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           server: { deps: { inline: ['vant'] } },
+          testTimeout: 15_000,
         },
       },
       {
@@ -39,6 +40,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
+          // each file seeds a whole demo back-end; a busy machine needs more than the 5 s default
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
     ],

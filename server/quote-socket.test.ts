@@ -201,14 +201,15 @@ describe('quote socket', () => {
   })
 
   it('should drop a connection that never subscribes, and keep one that does', async () => {
-    const server = await start({ pushIntervalMs: 20, idleMs: 150 })
+    // margins wide enough for a busy machine: subscribing takes far less than idleMs
+    const server = await start({ pushIntervalMs: 20, idleMs: 800 })
     const quiet = await connect(server)
     await quiet.next()
     const reader = await subscribed(server, '600010')
     await quiet.closed
     // the subscribed page sends nothing either, but its pongs keep it
     await reader.nextOf('RequestMinuteData')
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    await new Promise((resolve) => setTimeout(resolve, 1600))
     expect(reader.socket.readyState).toBe(WebSocket.OPEN)
     expect(server.connections()).toHaveLength(1)
   })
