@@ -58,6 +58,8 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
   reporter: 'list',
+  // a journey waits out the client's own 2 s indicators; leave room for a busy machine
+  expect: { timeout: 10_000 },
   use: {
     ...PHONE_CONTEXT,
     baseURL,
