@@ -15,7 +15,7 @@ describe('fieldErrors', () => {
       { mobile: '123' },
     )
     expect(Object.entries(errors)).toEqual([
-      ['mobile', ['请输入正确的手机号']],
+      ['mobile', ['手机号码不正确']],
       ['password', ['请输入密码']],
     ])
   })
@@ -23,7 +23,7 @@ describe('fieldErrors', () => {
   it.each([
     ['a missing field', { mobile: '13800000001' }, error('required', '', { missingProperty: 'password' }), { password: ['请输入密码'] }],
     ['an empty field', { mobile: '' }, error('pattern', '/mobile'), { mobile: ['请输入手机号'] }],
-    ['an unusable field', { mobile: 'x' }, error('pattern', '/mobile'), { mobile: ['请输入正确的手机号'] }],
+    ['an unusable field', { mobile: 'x' }, error('pattern', '/mobile'), { mobile: ['手机号码不正确'] }],
     ['an input that is no object', null, error('type', ''), { mobile: ['请输入手机号'] }],
     ['a field without texts', { page: 'x' }, error('type', '/page'), { page: ['page格式不正确'] }],
   ])('should describe %s', (_case, input, validation, expected) => {

@@ -56,7 +56,7 @@ describe('getSms', () => {
 
   it.each([
     ['no number', {}, '请输入手机号'],
-    ['a number that is not a mainland mobile', { mobile: '12345678901' }, '请输入正确的手机号'],
+    ['a number that is not a mainland mobile', { mobile: '12345678901' }, '手机号码不正确'],
   ])('should refuse %s with HTTP 422', async (_case, payload, message) => {
     expect(await post('/user/mobile/sms', payload)).toEqual({
       http: 422,

@@ -63,7 +63,7 @@ describe('exchangeGoods', () => {
   it.each([
     ['every field empty', { name: '', mobile: '', address: '', goods_id: '' }, 'name', '请输入姓名'],
     ['no name', { ...DELIVERY, name: ' ', goods_id: 1 }, 'name', '请输入姓名'],
-    ['a wrong phone number', { ...DELIVERY, mobile: '12345', goods_id: 1 }, 'mobile', '请输入正确的手机号'],
+    ['a wrong phone number', { ...DELIVERY, mobile: '12345', goods_id: 1 }, 'mobile', '手机号码不正确'],
     ['no address', { ...DELIVERY, address: '', goods_id: 1 }, 'address', '请输入地址'],
     ['no goods', DELIVERY, 'goods_id', '请选择要兑换的商品'],
   ])('should refuse %s with HTTP 422', async (_case, payload, field, message) => {

@@ -102,7 +102,7 @@ describe('login', () => {
     ['an empty body', undefined, { mobile: ['请输入手机号'] }],
     ['no mobile', { password: 'x' }, { mobile: ['请输入手机号'] }],
     ['a blank mobile', { mobile: '  ', password: 'x' }, { mobile: ['请输入手机号'] }],
-    ['a malformed mobile and no password', { mobile: '12345' }, { mobile: ['请输入正确的手机号'] }],
+    ['a malformed mobile and no password', { mobile: '12345' }, { mobile: ['手机号码不正确'] }],
     ['no password', { mobile: FIRST_USER.mobile }, { password: ['请输入密码'] }],
     ['an empty password', { mobile: FIRST_USER.mobile, password: '' }, { password: ['请输入密码'] }],
     ['an overlong password', { mobile: FIRST_USER.mobile, password: 'x'.repeat(65) }, { password: ['密码不能超过64位'] }],

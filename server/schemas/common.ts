@@ -13,7 +13,7 @@ export function requiredText(texts: FieldTexts, options: StringOptions = {}) {
 }
 
 export const MobileField = requiredText(
-  { required: '请输入手机号', invalid: '请输入正确的手机号' },
+  { required: '请输入手机号', invalid: '手机号码不正确' },
   { pattern: MOBILE_PATTERN },
 )
 
