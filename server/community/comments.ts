@@ -5,7 +5,7 @@ import { origin } from '../public-url.ts'
 import { awardAction, PointsAction } from '../points/tasks.ts'
 import type { CommentRecord } from '../schemas/article.ts'
 import { displayName, publicUser, type UserColumns } from './authors.ts'
-import { displayTime } from './china-time.ts'
+import { displayTime } from '../clock.ts'
 import { plainText, publicHtml, sanitizeBody, visibleLength } from './html.ts'
 
 /** The longest comment, in characters of text. */

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import type { SeedStep } from '../db/seed-steps.ts'
 import { plainText, sanitizeBody } from './html.ts'
 import { drawPicture } from './pictures.ts'
+import { HOUR_MS } from '../clock.ts'
 
 // The demo discussion: posts of the demo users over the last days, citing a security the author
 // holds open (none when the market knows no securities), mentioning users the author follows (as
@@ -14,7 +15,6 @@ import { drawPicture } from './pictures.ts'
 /** Folder within storage for the demo posts' pictures. */
 export const DEMO_PICTURE_DIR = 'posts'
 
-const HOUR_MS = 60 * 60 * 1000
 const MENTION_COLOUR = '#4C8FF5'
 
 interface DemoPost {

@@ -6,11 +6,10 @@ import { drawAvatar } from '../images.ts'
 import type { Market } from '../market/types.ts'
 import { DEMO_SEED_STEPS } from './seed-steps.ts'
 import { DEMO_EPOCH, DEMO_USERS, demoFollows, demoIntegrals } from './demo-data.ts'
+import { HOUR_MS } from '../clock.ts'
 
 /** Folder within storage that holds the generated demo avatars (and nothing else). */
 export const DEMO_AVATAR_DIR = 'avatars'
-
-const HOUR_MS = 60 * 60 * 1000
 
 function at(hours: number): string {
   return new Date(DEMO_EPOCH + hours * HOUR_MS).toISOString()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chinaDayNumber, LAST_POINT, POINT_TIMES, POINTS_PER_DAY, tradingMoment } from './calendar.ts'
+import { chinaDayNumber } from '../clock.ts'
+import { LAST_POINT, POINT_TIMES, POINTS_PER_DAY, tradingMoment } from './calendar.ts'
 
 const MONDAY = '2026-03-02'
 const FRIDAY = '2026-02-27'

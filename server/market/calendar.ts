@@ -2,8 +2,8 @@
 // the A-share sessions 09:30–11:30 and 13:00–15:00 as 241 minute points. Every market of the
 // stand-in keeps this one clock.
 
-export const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
-export const DAY_MS = 24 * 60 * 60 * 1000
+import { CHINA_OFFSET_MS, clockTime, DAY_MS } from '../clock.ts'
+
 const MINUTE_MS = 60 * 1000
 
 const MORNING_OPEN = 9 * 60 + 30
@@ -21,20 +21,10 @@ const POINT_MINUTES: readonly number[] = Array.from({ length: POINTS_PER_DAY }, 
   index < MORNING_POINTS ? MORNING_OPEN + index : AFTERNOON_OPEN + index - MORNING_POINTS + 1,
 )
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0')
-}
+export const POINT_TIMES: readonly string[] = POINT_MINUTES.map(clockTime)
 
-export const POINT_TIMES: readonly string[] = POINT_MINUTES.map(
-  (minutes) => `${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`,
-)
-
-/** A China calendar day, counted from 1970-01-01. */
+/** A China calendar day, counted from 1970-01-01 (see chinaDayNumber). */
 export type DayNumber = number
-
-export function chinaDayNumber(at: Date): DayNumber {
-  return Math.floor((at.getTime() + CHINA_OFFSET_MS) / DAY_MS)
-}
 
 export function isTradingDay(day: DayNumber): boolean {
   // day 0 was a Thursday

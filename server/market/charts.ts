@@ -1,4 +1,5 @@
-import { CHINA_OFFSET_MS, DAY_MS, LAST_POINT, pointInstant } from './calendar.ts'
+import { CHINA_OFFSET_MS, DAY_MS } from '../clock.ts'
+import { LAST_POINT, pointInstant } from './calendar.ts'
 import type { DaySeries, PriceModel } from './price-model.ts'
 import type { DayState } from './quotes.ts'
 import type { ChartBar } from './types.ts'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { TEST_NOW } from '../test-helpers.ts'
-import { DAY_MS } from './calendar.ts'
+import { DAY_MS } from '../clock.ts'
 import { createMarket } from './index.ts'
 import { orderBookRecord } from './info/quote-wire.ts'
 import { roundTo } from './random.ts'

@@ -1,4 +1,5 @@
-import { chinaDayNumber, LAST_POINT, POINTS_PER_DAY, type DayNumber } from './calendar.ts'
+import { chinaDayNumber } from '../clock.ts'
+import { LAST_POINT, POINTS_PER_DAY, type DayNumber } from './calendar.ts'
 import { drawsFor, roundTo, type Draws } from './random.ts'
 import type { Instrument, Region } from './universe.ts'
 

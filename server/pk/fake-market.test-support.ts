@@ -1,5 +1,6 @@
 import type { DayQuote, Market, SecurityInfo } from '../market/types.ts'
-import { DAY_MS, periodOf } from './periods.ts'
+import { DAY_MS } from '../clock.ts'
+import { periodOf } from './periods.ts'
 import { round2 } from './returns.ts'
 
 // A small market with prices the tests choose, in place of the simulator.

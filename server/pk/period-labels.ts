@@ -1,4 +1,5 @@
-import { chinaDate, chinaMidnight, DAY_MS, periodOf, type Period, type PeriodKind } from './periods.ts'
+import { chinaDate, chinaMidnight, DAY_MS, twoDigits } from '../clock.ts'
+import { periodOf, type Period, type PeriodKind } from './periods.ts'
 
 // The labels the champion board sends for a period, one form per kind:
 //   day      2024-05-20
@@ -28,10 +29,6 @@ function dayPeriod(year: number, month: number, day: number): Period | undefined
   const date = chinaDate(start)
   if (date.year !== year || date.month !== month || date.day !== day) return undefined
   return periodOf('day', start)
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0')
 }
 
 function monthDay(at: Date): string {

@@ -1,4 +1,4 @@
-import { chinaDayNumber } from './periods.ts'
+import { chinaDayNumber } from '../clock.ts'
 
 /** A position as the return rules read it; times are ISO texts, comparable as text. */
 export interface HeldPosition {
@@ -19,6 +19,11 @@ export interface Window {
 
 /** The price of a security at a moment; NaN when the market cannot tell. */
 export type PriceLookup = (code: string, at: Date) => number
+
+/** Whether a price can be dealt at or measured from: the market told one, and it is above 0. */
+export function usablePrice(price: number): boolean {
+  return Number.isFinite(price) && price > 0
+}
 
 export function round2(value: number): number {
   const rounded = Math.round(value * 100) / 100
@@ -65,7 +70,7 @@ function factorIn(position: HeldPosition, { window, startIso, endIso }: Bounds, 
       : position.buyAmount
   const closedInside = position.closedAt !== null && position.closedAt < endIso
   const to = closedInside ? (position.sellAmount ?? Number.NaN) : price(position.code, window.end)
-  return from > 0 && to > 0 && Number.isFinite(from) && Number.isFinite(to) ? to / from : 1
+  return usablePrice(from) && usablePrice(to) ? to / from : 1
 }
 
 /** One user's result in a window. */

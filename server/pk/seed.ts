@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3'
 import type { SeedStep } from '../db/seed-steps.ts'
 import type { Market, SecurityInfo } from '../market/types.ts'
 import { seedBanners } from './banners.ts'
-import { chinaDate, chinaMidnight, DAY_MS } from './periods.ts'
+import { insertCircle } from './circles.ts'
+import { usablePrice } from './returns.ts'
+import { chinaDate, chinaMidnight, DAY_MS, HOUR_MS } from '../clock.ts'
 
 // The demo competition: about thirteen months of positions for every demo user, so that every
 // board, champion (last year's included) and honour has content from the first start; a few
@@ -18,7 +20,6 @@ import { chinaDate, chinaMidnight, DAY_MS } from './periods.ts'
 const HISTORY_DAYS = 400
 const LANES = 3
 const POOLS = LANES + 1
-const HOUR_MS = 60 * 60 * 1000
 
 /** A small fixed-seed generator (mulberry32): the same numbers on every seed. */
 function generator(seed: number): () => number {
@@ -78,10 +79,6 @@ function userPositions(userId: number, pools: readonly SecurityInfo[][], now: Da
   return positions
 }
 
-function usable(price: number): boolean {
-  return Number.isFinite(price) && price > 0
-}
-
 function seedPositions(db: Database, market: Market, userIds: readonly number[], now: Date): void {
   const universe = market.aShares().filter((security) => !security.suspended)
   const pools = Array.from({ length: POOLS }, (_, pool) =>
@@ -95,7 +92,7 @@ function seedPositions(db: Database, market: Market, userIds: readonly number[],
     for (const { security, openedAt, closedAt } of userPositions(userId, pools, now)) {
       const buy = market.priceAt(security.code, openedAt)
       const sell = closedAt ? market.priceAt(security.code, closedAt) : null
-      if (!usable(buy) || (sell !== null && !usable(sell))) continue
+      if (!usablePrice(buy) || (sell !== null && !usablePrice(sell))) continue
       const closed = closedAt?.toISOString() ?? null
       insert.run(userId, security.code, security.name, buy, openedAt.toISOString(), sell, closed)
     }
@@ -112,16 +109,12 @@ const DEMO_CIRCLES = [
 
 function seedCircles(db: Database, userIds: readonly number[], now: Date): void {
   const fansOf = db.prepare('SELECT follower_id AS id FROM follows WHERE followed_id = ? ORDER BY follower_id')
-  const insertCircle = db.prepare('INSERT INTO pk_circles (owner_id, name, created_at) VALUES (?, ?, ?)')
-  const insertMember = db.prepare('INSERT INTO pk_circle_members (circle_id, user_id, joined_at) VALUES (?, ?, ?)')
   DEMO_CIRCLES.forEach(({ owner, name, fans }, index) => {
     const ownerId = userIds[owner]
     if (ownerId === undefined) return
     const members = (fansOf.all(ownerId) as Array<{ id: number }>).slice(fans[0], fans[1]).map((fan) => fan.id)
     if (members.length === 0) return
-    const createdAt = daysAfter(now, -30 + 7 * index).toISOString()
-    const circleId = Number(insertCircle.run(ownerId, name, createdAt).lastInsertRowid)
-    for (const userId of [ownerId, ...members]) insertMember.run(circleId, userId, createdAt)
+    insertCircle(db, ownerId, name, members, daysAfter(now, -30 + 7 * index))
   })
 }
 

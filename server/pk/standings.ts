@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import type { Market } from '../market/types.ts'
 import { positionsHeldIn } from './positions.ts'
+import { CHINA_OFFSET_MS, DAY_MS } from '../clock.ts'
 import {
-  DAY_MS,
   nextPeriod,
   PERIOD_KINDS,
   periodKey,
@@ -53,8 +53,6 @@ export const PRICE_TICK_MS = 60_000
 function tickOf(at: Date): number {
   return Math.floor(at.getTime() / PRICE_TICK_MS)
 }
-
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
 function isChinaMidnight(at: Date): boolean {
   return (at.getTime() + CHINA_OFFSET_MS) % DAY_MS === 0

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { chinaDay } from '../clock.ts'
-import { addDays, chinaWeek, chinaWeekday } from '../community/china-time.ts'
+import { addDays, chinaDay, chinaWeek, chinaWeekday } from '../clock.ts'
 import type { SignDay } from '../schemas/points.ts'
 import { bookPoints } from './ledger.ts'
 

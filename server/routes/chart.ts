@@ -1,6 +1,6 @@
+import { chinaDateLabel } from '../clock.ts'
 import type { RouteGroup } from '../context.ts'
 import { HttpRefusal } from '../envelope.ts'
-import { CHINA_OFFSET_MS } from '../market/calendar.ts'
 import { minutePointRecord } from '../market/info/quote-wire.ts'
 import type { Market } from '../market/types.ts'
 import { ChartBody, INDEX_CHART, type StockMinuteRecord } from '../schemas/chart.ts'
@@ -17,10 +17,6 @@ function chartedCode(market: Market, code: string, type: number): string {
   const fits = quoted && (type === INDEX_CHART ? quoted.kind === 'index' : quoted.stockType === type)
   if (!quoted || !fits) throw new HttpRefusal(404, '没有找到该证券的图表数据')
   return quoted.code
-}
-
-function chinaDate(timestamp: number): string {
-  return new Date(timestamp + CHINA_OFFSET_MS).toISOString().slice(0, 10)
 }
 
 /**
@@ -46,7 +42,7 @@ export const chartRoutes: RouteGroup = async (app, { ctx }) => {
     const record: StockMinuteRecord = {
       code,
       name: market.describe(code)!.name,
-      date: chinaDate(ticks[0]?.timestamp ?? at.getTime()),
+      date: chinaDateLabel(new Date(ticks[0]?.timestamp ?? at.getTime())),
       pre_close: quote.preClose,
       price: quote.price,
       open: quote.open,

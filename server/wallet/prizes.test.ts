@@ -7,11 +7,11 @@ import { FIXTURE_MARKET, useFixturePositions } from '../pk/fixture.test-support.
 import { periodOf } from '../pk/periods.ts'
 import { createTestServer, TEST_NOW, type TestServer } from '../test-helpers.ts'
 import { settlePrizes, settlePrizesHook, WEEKLY_PRIZE_CENTS } from './prizes.ts'
+import { DAY_MS } from '../clock.ts'
 
 // The fixture's prices move in the week of the test clock (Monday 2026-03-02) and never after.
 
 const WEEK = periodOf('week', TEST_NOW)
-const DAY_MS = 24 * 60 * 60 * 1000
 const servers: TestServer[] = []
 
 afterEach(async () => {

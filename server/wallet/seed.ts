@@ -1,12 +1,12 @@
 import type { SeedStep } from '../db/seed-steps.ts'
 import { periodOf } from '../pk/periods.ts'
 import { recordTransaction, TransactionKind } from './transactions.ts'
+import { DAY_MS } from '../clock.ts'
 
 // The demo wallets: each seeded balance is explained by its transactions (activity rewards, and
 // for an account with Alipay bound an earlier withdrawal), so the record adds up to the balance.
 // Weekly prizes start with the week of the seed.
 
-const DAY_MS = 24 * 60 * 60 * 1000
 const DEMO_WITHDRAWAL_CENTS = 5000
 
 interface WalletRow {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { displayTime } from '../community/china-time.ts'
+import { displayTime } from '../clock.ts'
 import { pageWindow } from '../paging.ts'
 import type { WalletRecord } from '../schemas/wallet.ts'
 import { signedYuan } from './money.ts'

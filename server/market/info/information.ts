@@ -1,3 +1,4 @@
+import { clockTime } from '../../clock.ts'
 import { between, seededRandom } from './seeded.ts'
 import {
   informationBody,
@@ -48,10 +49,6 @@ function dailyCount(kind: InformationKind, day: MarketDay, draw: () => number): 
   return draw() < (kind === INFORMATION_KINDS.notices ? NOTICE_CHANCE : EVENT_CHANCE) ? 1 : 0
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
 interface DrawnEntry extends InformationDetail {
   at: Date
 }
@@ -70,7 +67,7 @@ function drawDay(publisher: Publisher, kind: InformationKind, day: MarketDay): D
     entries.push({
       id: `${day.number}-${place}`,
       at,
-      time: `${day.label} ${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`,
+      time: `${day.label} ${clockTime(minutes)}`,
       source: informationSource(kind, subject, random),
       title: informationTitle(kind, subject, publisher.isMarket, random),
       paragraphs: informationBody(subject, random),

@@ -1,4 +1,4 @@
-import { chinaDate, chinaMidnight } from '../../pk/periods.ts'
+import { chinaDate, chinaMidnight, dateLabel } from '../../clock.ts'
 import { round2 } from '../../pk/returns.ts'
 import type { Market, SecurityInfo } from '../types.ts'
 import { between, pickOne, seededRandom, wholeBetween } from './seeded.ts'
@@ -134,17 +134,13 @@ function fundTypeOf(security: SecurityInfo, random: () => number): FundType {
   return security.fundCategory === undefined ? pickOne(random, FUND_TYPES) : '股票型'
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
 export function fundMaterials(security: SecurityInfo): FundMaterialsRecord {
   const random = seededRandom('fund', security.code)
   const fundType = fundTypeOf(security, random)
   const [year, month, day] = [wholeBetween(random, 2004, 2021), wholeBetween(random, 1, 12), wholeBetween(random, 1, 28)]
   return {
     FNAME: security.name,
-    FOUNDDATE: `${year}-${pad(month)}-${pad(day)}`,
+    FOUNDDATE: dateLabel(year, month, day),
     INVESTSCOPE: SCOPES[fundType],
     FUNDTYPE: fundType,
     FUNDSCALE: `${between(random, 2, 900).toFixed(2)}亿元`,

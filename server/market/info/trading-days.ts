@@ -1,9 +1,8 @@
-import { chinaDate, chinaMidnight } from '../../pk/periods.ts'
-import { CHINA_OFFSET_MS, chinaDayNumber, DAY_MS, isTradingDay } from '../calendar.ts'
+import { CHINA_OFFSET_MS, chinaDate, chinaDateLabel, chinaDayNumber, chinaMidnight, DAY_MS, HOUR_MS } from '../../clock.ts'
+import { isTradingDay } from '../calendar.ts'
 
 // The days the generated information is laid out on, trading days by the market's calendar.
 
-const HOUR_MS = 60 * 60 * 1000
 const CLOSE_HOUR = 15
 
 export interface MarketDay {
@@ -19,16 +18,11 @@ export interface MarketDay {
   asOf: Date
 }
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0')
-}
-
 function marketDay(midnight: Date, at: Date): MarketDay {
   const close = new Date(midnight.getTime() + CLOSE_HOUR * HOUR_MS)
-  const { year, month, day } = chinaDate(midnight)
   return {
     number: chinaDayNumber(midnight),
-    label: `${year}-${pad(month)}-${pad(day)}`,
+    label: chinaDateLabel(midnight),
     midnight,
     close,
     asOf: close < at ? close : at,
