@@ -16,18 +16,16 @@ declare module 'autocannon' {
     average: number
     p50: number
     p99: number
-    max: number
   }
 
   export interface Result {
     /** milliseconds */
     latency: Histogram
     /** requests per second, sampled each second */
-    requests: Histogram & { total: number }
+    requests: Histogram
     errors: number
     timeouts: number
     non2xx: number
-    statusCodeStats: Record<string, { count: number }>
   }
 
   export default function autocannon(options: Options): Promise<Result>

@@ -6,7 +6,7 @@ import type { BenchSection } from './section.ts'
 
 // What a phone downloads before it can draw anything: the scripts, preloads and stylesheets that
 // index.html names. Sizes are gzip at level 9, in kB of 1000 bytes like Vite's own build report.
-export const ENTRY_JS_BUDGET_KB = 120
+const ENTRY_JS_BUDGET_KB = 120
 
 export interface AssetSize {
   /** Path inside the build, e.g. "assets/index-Bq3x.js". */

@@ -4,7 +4,7 @@ import { coldStart } from './cold-start.ts'
 import type { BenchSection } from './section.ts'
 import { socketPush } from './socket-push.ts'
 
-// Every bench, in the order printed. Server latency benches join this list as they are written.
+// Every bench, in the order printed.
 const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, socketPush]
 
 // `tsx bench/run.ts cold-start` runs only the named sections.

@@ -6,7 +6,7 @@ import { encodePng } from '../png.ts'
 // The PK board's carousel: pictures drawn once by the demo seed and stored like the avatars.
 
 /** Folder within storage that holds the banner pictures. */
-export const BANNER_DIR = 'banners'
+const BANNER_DIR = 'banners'
 
 const WIDTH = 690
 const HEIGHT = 360

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { containsPattern } from '../community/search-pattern.ts'
 import { ok, refuse, type Envelope } from '../envelope.ts'
 import { pageWindow } from '../paging.ts'
 import type { CircleRecord } from '../schemas/pk.ts'
@@ -8,7 +9,7 @@ import type { CircleRecord } from '../schemas/pk.ts'
 // fans), remove members (never the creator) or dissolve it.
 
 /** Participants of one circle, the creator included. */
-export const MAX_CIRCLE_MEMBERS = 50
+const MAX_CIRCLE_MEMBERS = 50
 
 /** A user as the circle lists show them; `avatar` is the stored path. */
 export interface CircleUser {
@@ -26,11 +27,6 @@ interface CircleRow {
 export type CircleAccess = { circle: CircleRow } | { refusal: Envelope<null> }
 
 const NOT_FOUND = '圈子不存在'
-
-/** A LIKE pattern that finds the text anywhere, its own % and _ taken literally. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`
-}
 
 function findCircle(db: Database, circleId: number): CircleRow | undefined {
   return db.prepare('SELECT id, owner_id, name FROM pk_circles WHERE id = ?').get(circleId) as CircleRow | undefined
@@ -81,7 +77,7 @@ export function joinedCircles(db: Database, userId: number, name: string, page: 
        WHERE m.user_id = ? AND c.owner_id <> ? AND c.name LIKE ? ESCAPE '\\'
        ORDER BY m.joined_at DESC, c.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(userId, userId, containing(name.trim()), limit, offset) as CircleRecord[]
+    .all(userId, userId, containsPattern(name.trim()), limit, offset) as CircleRecord[]
 }
 
 /** The members a creator may remove: everyone but the creator, in the order they joined. */
@@ -93,7 +89,7 @@ export function removableMembers(db: Database, circle: CircleRow, nickname: stri
        WHERE m.circle_id = ? AND m.user_id <> ? AND u.nickname LIKE ? ESCAPE '\\'
        ORDER BY m.joined_at, u.id LIMIT ? OFFSET ?`,
     )
-    .all(circle.id, circle.owner_id, containing(nickname.trim()), limit, offset) as CircleUser[]
+    .all(circle.id, circle.owner_id, containsPattern(nickname.trim()), limit, offset) as CircleUser[]
 }
 
 /** Who may be added: the creator's fans who are not members yet, the latest fans first. */
@@ -106,7 +102,7 @@ export function joinableFans(db: Database, circle: CircleRow, nickname: string, 
          AND NOT EXISTS (SELECT 1 FROM pk_circle_members m WHERE m.circle_id = ? AND m.user_id = f.follower_id)
        ORDER BY f.created_at DESC, u.id LIMIT ? OFFSET ?`,
     )
-    .all(circle.owner_id, containing(nickname.trim()), circle.id, limit, offset) as CircleUser[]
+    .all(circle.owner_id, containsPattern(nickname.trim()), circle.id, limit, offset) as CircleUser[]
 }
 
 /** Every participant of a circle, creator included. */
@@ -143,6 +139,16 @@ function insertMembers(db: Database, circleId: number, userIds: readonly number[
   for (const userId of userIds) insert.run(circleId, userId, now.toISOString())
 }
 
+/** Stores a circle with its participants, the creator first, all joined at its creation. */
+export function insertCircle(db: Database, ownerId: number, name: string, memberIds: readonly number[], at: Date): void {
+  db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO pk_circles (owner_id, name, created_at) VALUES (?, ?, ?)')
+      .run(ownerId, name, at.toISOString())
+    insertMembers(db, Number(lastInsertRowid), [ownerId, ...memberIds], at)
+  })()
+}
+
 /** Creating a circle ("发起PK"): a name and at least one of the creator's fans. */
 export function createCircle(
   db: Database,
@@ -157,12 +163,7 @@ export function createCircle(
   if (userIds.length === 0) return refuse(400, '请选择参加PK的粉丝')
   if (firstNonFan(db, creatorId, userIds) !== undefined) return refuse(400, '只能邀请你的粉丝参加PK')
   if (userIds.length + 1 > MAX_CIRCLE_MEMBERS) return tooMany()
-  db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO pk_circles (owner_id, name, created_at) VALUES (?, ?, ?)')
-      .run(creatorId, title, now.toISOString())
-    insertMembers(db, Number(lastInsertRowid), [creatorId, ...userIds], now)
-  })()
+  insertCircle(db, creatorId, title, userIds, now)
   return ok(null, '圈子创建成功')
 }
 

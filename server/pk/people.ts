@@ -11,7 +11,7 @@ export interface Person {
   avatar: string
 }
 
-export function userExists(db: Database, userId: number): boolean {
+function userExists(db: Database, userId: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId) !== undefined
 }
 

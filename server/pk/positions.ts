@@ -3,7 +3,7 @@ import { ok, refuse, type Envelope } from '../envelope.ts'
 import type { Market, SecurityInfo } from '../market/types.ts'
 import { pageWindow } from '../paging.ts'
 import type { ClosedPositionRecord, OpenPositionRecord, PickingQuoteRecord } from '../schemas/pk.ts'
-import { holdingPeriod, percentChange, type HeldPosition, type Window } from './returns.ts'
+import { holdingPeriod, percentChange, usablePrice, type HeldPosition, type Window } from './returns.ts'
 
 /** A user may hold at most this many open positions at once. */
 export const MAX_OPEN_POSITIONS = 10
@@ -35,10 +35,6 @@ export function pickingQuote(market: Market, security: SecurityInfo, now: Date):
     fall_amount: quote.downLimit,
     up_amount: quote.upLimit,
   }
-}
-
-function usablePrice(price: number): boolean {
-  return Number.isFinite(price) && price > 0
 }
 
 const NO_PRICE = '暂时无法获取该股票的价格，请稍后再试'

@@ -23,7 +23,7 @@ import {
 import { watchlistSize } from '../watchlist/watchlist.ts'
 
 /** The leaderboard is shown as one page: large enough for every competitor of the demo. */
-export const LEADERBOARD_PAGE_SIZE = 50
+const LEADERBOARD_PAGE_SIZE = 50
 
 /** Leaderboard `type`: 0 all time, then the running day, week, month, quarter and year. */
 const BOARD_KINDS: readonly BoardKind[] = ['all', ...PERIOD_KINDS]
@@ -51,7 +51,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
       if (userId === undefined) return refuse(404, NO_USER)
       const figures: PkFiguresRecord = {
         count: positionCount(db, userId),
-        yield: standings.allTime().now.get(userId)?.yield ?? 0,
+        yield: standings.board('all').find((row) => row.userId === userId)?.yield ?? 0,
         ...followCounts(db, userId),
         optional: watchlistSize(db, userId),
       }
