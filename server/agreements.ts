@@ -42,7 +42,7 @@ const PRIVACY_POLICY = `<h2>Quorvi 隐私政策</h2>
 <h3>五、联系我们</h3>
 <p>如对本政策有任何疑问，请通过设置页中的联系邮箱与我们联系。</p>`
 
-export const AGREEMENT_TEXTS: Readonly<Record<AgreementKind, string>> = {
+const AGREEMENT_TEXTS: Readonly<Record<AgreementKind, string>> = {
   user: USER_AGREEMENT,
   privacy: PRIVACY_POLICY,
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import { findUserById, type UserRow } from './db/users.ts'
 import { HttpRefusal } from './envelope.ts'
 
 export interface Reader {
@@ -79,22 +80,16 @@ export function revokeToken(db: Database, reader: Reader): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(reader.tokenHash)
 }
 
-type TokenLookup = { state: 'absent' } | { state: 'invalid' } | { state: 'valid'; reader: Reader }
-
-type TokenOwner = (hash: string) => number | undefined
-
-function lookUp(ownerOf: TokenOwner, request: FastifyRequest): TokenLookup {
-  const header = request.headers.authorization
-  if (!header) return { state: 'absent' }
-  const token = BEARER.exec(header)?.[1]
-  if (!token || !TOKEN_PATTERN.test(token)) return { state: 'invalid' }
-  const hash = tokenHash(token)
-  const userId = ownerOf(hash)
-  return userId === undefined ? { state: 'invalid' } : { state: 'valid', reader: { userId, tokenHash: hash } }
+/** Ends every session of the user but the one making the change. */
+export function revokeOtherTokens(db: Database, userId: number, reader: Reader | null): void {
+  const keep = reader?.userId === userId ? reader.tokenHash : null
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keep)
 }
 
+type TokenLookup = { state: 'absent' } | { state: 'invalid' } | { state: 'valid'; reader: Reader }
+
 export const SIGN_IN_FIRST = '请先登录'
-export const SIGN_IN_AGAIN = '登录已失效，请重新登录'
+const SIGN_IN_AGAIN = '登录已失效，请重新登录'
 
 export interface AuthHandlers {
   /** Refuses with HTTP 401 unless the request carries a valid token. */
@@ -111,9 +106,19 @@ export interface AuthHandlers {
 export function createAuth(db: Database): AuthHandlers {
   // Every guarded request runs this query: prepare it once.
   const select = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?')
-  const ownerOf: TokenOwner = (hash) => (select.get(hash) as { user_id: number } | undefined)?.user_id
+
+  function lookUp(request: FastifyRequest): TokenLookup {
+    const header = request.headers.authorization
+    if (!header) return { state: 'absent' }
+    const token = BEARER.exec(header)?.[1]
+    if (!token || !TOKEN_PATTERN.test(token)) return { state: 'invalid' }
+    const hash = tokenHash(token)
+    const row = select.get(hash) as { user_id: number } | undefined
+    return row ? { state: 'valid', reader: { userId: row.user_id, tokenHash: hash } } : { state: 'invalid' }
+  }
+
   function signInRequired(request: FastifyRequest): void {
-    const found = lookUp(ownerOf, request)
+    const found = lookUp(request)
     if (found.state === 'absent') throw new HttpRefusal(401, SIGN_IN_FIRST)
     if (found.state === 'invalid') throw new HttpRefusal(401, SIGN_IN_AGAIN)
     request.reader = found.reader
@@ -123,7 +128,7 @@ export function createAuth(db: Database): AuthHandlers {
       signInRequired(request)
     },
     async optional(request) {
-      const found = lookUp(ownerOf, request)
+      const found = lookUp(request)
       request.reader = found.state === 'valid' ? found.reader : null
     },
     async readerUnlessUserGiven(request) {
@@ -136,4 +141,12 @@ export function createAuth(db: Database): AuthHandlers {
 export function readerOf(request: FastifyRequest): Reader {
   if (!request.reader) throw new Error('route is not guarded by the required sign-in')
   return request.reader
+}
+
+/** The account of the reader of a route guarded by `required`. */
+export function readerAccount(db: Database, request: FastifyRequest): UserRow {
+  const user = findUserById(db, readerOf(request).userId)
+  // Tokens are deleted with their account, so this is only a race with a deletion.
+  if (!user) throw new HttpRefusal(401, SIGN_IN_AGAIN)
+  return user
 }

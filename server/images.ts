@@ -43,7 +43,7 @@ function render(size: number, pixel: (x: number, y: number) => [Rgb, number]): B
   return encodePng(size, size, rgba)
 }
 
-export const AVATAR_SIZE = 128
+const AVATAR_SIZE = 128
 
 /** A round avatar: a light figure on a disc whose colour and figure size follow `index`. */
 export function drawAvatar(index: number): Buffer {

@@ -3,7 +3,7 @@ import { MARKET_CLOCKS, type MarketClock } from './market/calendar.ts'
 import { DEFAULT_MARKET_SEED } from './market/index.ts'
 
 /** The project root: relative folder settings are taken from here, whatever the working directory. */
-export const PROJECT_ROOT = resolve(import.meta.dirname, '..')
+const PROJECT_ROOT = resolve(import.meta.dirname, '..')
 
 export interface FeatureSwitches {
   title: number
@@ -39,7 +39,7 @@ export interface Settings {
   market: { clock: MarketClock; seed: string }
 }
 
-export const SMS_GATEWAYS = ['console', 'silent'] as const
+const SMS_GATEWAYS = ['console', 'silent'] as const
 export type SmsGateway = (typeof SMS_GATEWAYS)[number]
 
 export type Env = Readonly<Record<string, string | undefined>>
@@ -72,7 +72,7 @@ function folder(env: Env, name: string, fallback: string, root: string): string 
 }
 
 function matching(env: Env, name: string, pattern: RegExp, expected: string): string {
-  const value = env[name]?.trim() ?? ''
+  const value = text(env, name, '')
   if (value && !pattern.test(value)) throw new SettingsError(name, value, expected)
   return value
 }

@@ -6,14 +6,14 @@ import type { Settings } from './settings.ts'
 // SMS codes that prove a mobile number. One code per number at a time, stored only as a slow
 // hash: six digits are quickly tried against a fast one. The gateway is a stand-in.
 
-export const CODE_TTL_MS = 5 * 60 * 1000
-export const RESEND_INTERVAL_MS = 60 * 1000
+const CODE_TTL_MS = 5 * 60 * 1000
+const RESEND_INTERVAL_MS = 60 * 1000
 /** Wrong guesses after which a code is void, so its million values cannot be tried online. */
 export const MAX_ATTEMPTS = 5
 
 const CODE_DIGITS = 6
 
-export const CODE_TEXTS = {
+const CODE_TEXTS = {
   missing: '请先获取验证码',
   wrong: '验证码错误',
   expired: '验证码已过期，请重新获取',
@@ -39,7 +39,7 @@ export interface SmsService {
 }
 
 /** The stand-in gateway: in the demo the code is written to the server console, the one place it appears. */
-export type SmsGatewayFn = (mobile: string, code: string) => void
+type SmsGatewayFn = (mobile: string, code: string) => void
 
 function gatewayFor(settings: Settings): SmsGatewayFn {
   if (settings.smsGateway === 'silent') return () => {}

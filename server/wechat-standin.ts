@@ -10,10 +10,10 @@ import { origin } from './public-url.ts'
 // as WeChat publishes it, and confirms an access token for `wsLogin`. Only token digests are kept.
 
 /** WeChat's access tokens live two hours. */
-export const GRANT_TTL_S = 7200
+const GRANT_TTL_S = 7200
 
 /** The user-info record, in WeChat's field names. */
-export interface WeChatUserInfo {
+interface WeChatUserInfo {
   openid: string
   nickname: string
   sex: number
@@ -32,13 +32,7 @@ export interface ConfirmedIdentity {
   nickname: string
 }
 
-interface StandInUserRow {
-  openid: string
-  unionid: string
-  nickname: string
-}
-
-export interface AuthorizationResult {
+interface AuthorizationResult {
   access_token: string
   expires_in: number
   openid: string
@@ -55,8 +49,8 @@ function randomId(prefix: string): string {
 }
 
 /** Issues a new stand-in WeChat user and an access token for them. */
-export function authorize(db: Database, now: Date): AuthorizationResult {
-  const user: StandInUserRow = {
+function authorize(db: Database, now: Date): AuthorizationResult {
+  const user: ConfirmedIdentity = {
     openid: randomId('o'),
     unionid: randomId('u'),
     nickname: `微信用户${String(randomInt(0, 10000)).padStart(4, '0')}`,
@@ -95,7 +89,7 @@ export function confirmAccessToken(db: Database, accessToken: string, now: Date)
        JOIN wechat_standin_users u ON u.openid = g.openid
        WHERE g.token_hash = ? AND g.expires_at > ?`,
     )
-    .get(tokenHash(accessToken), now.toISOString()) as StandInUserRow | undefined
+    .get(tokenHash(accessToken), now.toISOString()) as ConfirmedIdentity | undefined
   return row ?? null
 }
 

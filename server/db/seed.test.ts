@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../auth.ts'
 import { MOBILE_PATTERN } from '../schemas/common.ts'
+import { TEST_NOW } from '../test-helpers.ts'
 import { openDatabase } from './database.ts'
 import { MIGRATIONS, migrate } from './migrations.ts'
 import { createMarket } from '../market/index.ts'
@@ -19,8 +20,7 @@ async function seeded(): Promise<{ db: Database; storageDir: string }> {
   const storageDir = mkdtempSync(join(tmpdir(), 'quorvi-seed-'))
   folders.push(storageDir)
   const db = openDatabase(':memory:')
-  const now = new Date('2026-03-02T04:00:00.000Z')
-  await seedDemo(db, { storageDir, demoPassword: 'demo-pass', market: createMarket({ now: () => now }), now })
+  await seedDemo(db, { storageDir, demoPassword: 'demo-pass', market: createMarket({ now: () => TEST_NOW }), now: TEST_NOW })
   return { db, storageDir }
 }
 

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { agreementText } from '../agreements.ts'
-import { hashPassword, issueToken, readerOf, SIGN_IN_AGAIN, tokenHash, type Reader } from '../auth.ts'
+import { hashPassword, issueToken, readerAccount, revokeOtherTokens, tokenHash } from '../auth.ts'
 import type { RouteGroup } from '../context.ts'
 import { findUserById, findUserByMobile } from '../db/users.ts'
-import { HttpRefusal, ok, refuse, type Envelope } from '../envelope.ts'
+import { ok, refuse, type Envelope } from '../envelope.ts'
 import { createLoginLock } from '../login-lock.ts'
 import { competitionOf } from '../pk/competition.ts'
 import {
@@ -14,6 +14,7 @@ import {
   RegisterBody,
   SmsBody,
   SmsLoginBody,
+  WECHAT_AGAIN,
   WeixinBindBody,
   WeixinLoginBody,
 } from '../schemas/account.ts'
@@ -36,7 +37,7 @@ const TEXTS = {
   mobileTaken: '该手机号已被其他账号绑定',
   notOwnMobile: '请输入当前账号绑定的手机号',
   wechatOff: '暂不支持微信登录',
-  wechatAgain: '微信授权已失效，请重新使用微信登录',
+  wechatAgain: WECHAT_AGAIN,
   wechatBound: '该微信已绑定手机号，请重新使用微信登录',
 } as const
 
@@ -71,11 +72,8 @@ function insertUser(db: Database, user: NewUser, now: Date): number {
   return Number(result.lastInsertRowid)
 }
 
-/** Ends every session of the user but the one making the change. */
-function revokeOtherTokens(db: Database, userId: number, reader: Reader | null): void {
-  const keep = reader?.userId === userId ? reader.tokenHash : null
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash IS NOT ?').run(userId, keep)
-}
+/** Undoes an act whose code was spent by a parallel request meanwhile. */
+const CODE_RACE = new Error('code spent meanwhile')
 
 interface IdentityRow {
   id: number
@@ -87,13 +85,6 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, settings, now } = ctx
   const sms = createSmsService(db, settings, now)
   const loginLock = createLoginLock(db, settings, now)
-
-  function ownAccount(reader: Reader) {
-    const user = findUserById(db, reader.userId)
-    // Tokens are deleted with their account, so this is only a race with a deletion.
-    if (!user) throw new HttpRefusal(401, SIGN_IN_AGAIN)
-    return user
-  }
 
   /**
    * Does an act proven by a code in one transaction: the act's own refusals leave the code
@@ -168,7 +159,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
   app.post('/user/pay/password', { preHandler: auth.required, schema: { body: PayPasswordBody } }, async (request) => {
     const body = request.body
     requireConfirmation(body)
-    const user = ownAccount(readerOf(request))
+    const user = readerAccount(db, request)
     if (user.mobile !== body.mobile) return refuse(400, TEXTS.notOwnMobile)
     const code = await sms.check(body.mobile, body.smsverify)
     if (!code.valid) return refuse(400, code.message)
@@ -181,7 +172,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.post('/settings/mobile', { preHandler: auth.required, schema: { body: MobileChangeBody } }, async (request) => {
     const { mobile, smsverify } = request.body
-    const user = ownAccount(readerOf(request))
+    const user = readerAccount(db, request)
     if (user.mobile === mobile) return refuse(400, TEXTS.sameMobile)
     const code = await sms.check(mobile, smsverify)
     if (!code.valid) return refuse(400, code.message)
@@ -193,7 +184,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
   })
 
   app.post('/user/del', { preHandler: auth.required }, async (request) => {
-    const user = ownAccount(readerOf(request))
+    const user = readerAccount(db, request)
     // Tokens, follows, positions and the rest go with the account.
     db.transaction(() => {
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
@@ -263,5 +254,3 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
   app.get('/user/register/useragreement', async () => ok({ content: agreementText(db, 'user') }))
   app.get('/user/register/privacy', async () => ok({ content: agreementText(db, 'privacy') }))
 }
-
-const CODE_RACE = new Error('code spent meanwhile')

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify'
-import { checkPassword, issueToken, readerOf, revokeToken, SIGN_IN_AGAIN } from '../auth.ts'
+import { checkPassword, issueToken, readerAccount, readerOf, revokeToken } from '../auth.ts'
 import { chinaDay } from '../clock.ts'
 import type { RouteGroup } from '../context.ts'
-import { findUserById, findUserByMobile, integralEarned, type UserRow } from '../db/users.ts'
-import { envelope, HttpRefusal, ok, refuse } from '../envelope.ts'
+import { findUserByMobile, integralEarned, type UserRow } from '../db/users.ts'
+import { envelope, ok, refuse } from '../envelope.ts'
 import { createLoginLock, lockedText } from '../login-lock.ts'
 import { storageUrl } from '../public-url.ts'
 import { LoginBody, type ProfileRecord } from '../schemas/user.ts'
@@ -34,10 +34,7 @@ export const userRoutes: RouteGroup = async (app, { ctx }) => {
   app.get('/get/config', async () => ok({ ...settings.switches }))
 
   app.get('/user/profile', { preHandler: auth.required }, async (request) => {
-    const { userId } = readerOf(request)
-    const user = findUserById(db, userId)
-    // Tokens are deleted with their account, so this is only a race with a deletion.
-    if (!user) throw new HttpRefusal(401, SIGN_IN_AGAIN)
+    const user = readerAccount(db, request)
     return ok(profileOf(request, user, integralEarned(db, user.id, chinaDay(now()))))
   })
 

@@ -50,7 +50,8 @@ export const PayPasswordBody = Type.Object({
 
 export const MobileChangeBody = Type.Object({ mobile: MobileField, smsverify: SmsCodeField })
 
-const WECHAT_AGAIN = '微信授权已失效，请重新使用微信登录'
+/** Said whenever WeChat does not vouch for a sign-in or a binding, by the forms and the routes alike. */
+export const WECHAT_AGAIN = '微信授权已失效，请重新使用微信登录'
 
 /** WeChat's user-info record, forwarded unchanged (other fields pass), with the authorization's token. */
 export const WeixinLoginBody = Type.Object({

@@ -6,14 +6,6 @@ export const LoginBody = Type.Object({
   password: requiredText({ required: '请输入密码', invalid: '密码不能超过64位' }, { maxLength: 64 }),
 })
 
-export const FeatureSwitchesRecord = Type.Object({
-  title: Type.Integer(),
-  quotes: Type.Integer(),
-  weixin: Type.Integer(),
-  wallet: Type.Integer(),
-  detail: Type.Integer(),
-})
-
 export const ProfileRecord = Type.Object({
   id: Type.Integer(),
   nickname: Type.String(),
