@@ -1,7 +1,8 @@
 // China time (UTC+8, no daylight saving), the one clock of the stand-in: the market's sessions,
 // the competition's periods, the community's "today" and every time it shows are read on it.
 
-export const HOUR_MS = 60 * 60 * 1000
+export const MINUTE_MS = 60 * 1000
+export const HOUR_MS = 60 * MINUTE_MS
 export const CHINA_OFFSET_MS = 8 * HOUR_MS
 export const DAY_MS = 24 * HOUR_MS
 const WEEK_DAYS = 7

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
+import { MINUTE_MS } from './clock.ts'
 import type { Settings } from './settings.ts'
 
 // A temporary lock on a mobile number after too many failed password logins in a row. It is kept
 // per number whether or not an account has it, so the lock tells nothing about who is registered.
 
-const MINUTE_MS = 60 * 1000
 
 interface FailureRow {
   failures: number

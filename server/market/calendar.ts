@@ -2,9 +2,7 @@
 // the A-share sessions 09:30–11:30 and 13:00–15:00 as 241 minute points. Every market of the
 // stand-in keeps this one clock.
 
-import { CHINA_OFFSET_MS, clockTime, DAY_MS } from '../clock.ts'
-
-const MINUTE_MS = 60 * 1000
+import { CHINA_OFFSET_MS, clockTime, DAY_MS, MINUTE_MS } from '../clock.ts'
 
 const MORNING_OPEN = 9 * 60 + 30
 const MORNING_CLOSE = 11 * 60 + 30
