@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify'
+import { addDays, displayTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { pageWindow } from '../paging.ts'
 import { origin } from '../public-url.ts'
 import type { ArticleRecord } from '../schemas/article.ts'
 import { publicUser, type UserColumns } from './authors.ts'
-import { addDays, displayTime } from '../clock.ts'
 import { citedSecurity, NO_SECURITY } from './cited-security.ts'
 import { publicHtml } from './html.ts'
 import { containsPattern } from './search-pattern.ts'
@@ -42,9 +42,9 @@ const SEARCH = `(@pattern IS NULL
     AND (c.name LIKE @pattern ESCAPE '\\' OR c.code LIKE @pattern ESCAPE '\\')))`
 
 /** Posts count as recent, and so as candidates for the top of "推荐", for this many days. */
-export const RECOMMEND_DAYS = 7
+const RECOMMEND_DAYS = 7
 /** "最近阅读" lists the posts read within this many days. */
-export const RECENT_READ_DAYS = 30
+const RECENT_READ_DAYS = 30
 
 export const FeedKind = { author: 1, following: 2, recommended: 3 } as const
 export type FeedKind = (typeof FeedKind)[keyof typeof FeedKind]

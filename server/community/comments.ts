@@ -1,15 +1,15 @@
 import type { FastifyRequest } from 'fastify'
+import { displayTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { refuse, type Envelope } from '../envelope.ts'
 import { origin } from '../public-url.ts'
 import { awardAction, PointsAction } from '../points/tasks.ts'
 import type { CommentRecord } from '../schemas/article.ts'
 import { displayName, publicUser, type UserColumns } from './authors.ts'
-import { displayTime } from '../clock.ts'
 import { plainText, publicHtml, sanitizeBody, visibleLength } from './html.ts'
 
 /** The longest comment, in characters of text. */
-export const COMMENT_MAX_LENGTH = 500
+const COMMENT_MAX_LENGTH = 500
 
 interface CommentRow extends UserColumns {
   id: number

@@ -12,14 +12,10 @@ const IMAGE_ALT = '图片'
 
 /** The storage path a picture's address points at, when it points into storage at all. */
 function storagePath(src: string): string | null {
-  let pathname: string
+  // Both an unreadable address and a malformed escape in it mean "not a stored picture".
   try {
-    pathname = new URL(src, 'http://stored.invalid').pathname
-  } catch {
-    return null
-  }
-  if (!pathname.startsWith(STORAGE_PREFIX)) return null
-  try {
+    const { pathname } = new URL(src, 'http://stored.invalid')
+    if (!pathname.startsWith(STORAGE_PREFIX)) return null
     return decodeURIComponent(pathname.slice(STORAGE_PREFIX.length))
   } catch {
     return null

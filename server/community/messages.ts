@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify'
+import { displayTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { pageWindow } from '../paging.ts'
 import { origin } from '../public-url.ts'
 import type { MessageEntry, UnreadCounts } from '../schemas/article.ts'
 import { publicUser, type UserColumns } from './authors.ts'
-import { displayTime } from '../clock.ts'
 import { publicHtml } from './html.ts'
 
 // What happens around the reader's posts: comments on them, posts that mention the reader, likes

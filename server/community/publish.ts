@@ -4,7 +4,7 @@ import { awardAction, PointsAction } from '../points/tasks.ts'
 import { plainText, sanitizeBody, visibleLength } from './html.ts'
 
 /** A body must hold more characters than this, blanks and pictures not counted. */
-export const BODY_MIN_EXCLUSIVE = 60
+const BODY_MIN_EXCLUSIVE = 60
 
 export interface ArticleInput {
   title: string

@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
+import { HOUR_MS } from '../clock.ts'
 import type { SeedStep } from '../db/seed-steps.ts'
 import { plainText, sanitizeBody } from './html.ts'
 import { drawPicture } from './pictures.ts'
-import { HOUR_MS } from '../clock.ts'
 
 // The demo discussion: posts of the demo users over the last days, citing a security the author
 // holds open (none when the market knows no securities), mentioning users the author follows (as
@@ -13,7 +13,7 @@ import { HOUR_MS } from '../clock.ts'
 // user until they open its list.
 
 /** Folder within storage for the demo posts' pictures. */
-export const DEMO_PICTURE_DIR = 'posts'
+const DEMO_PICTURE_DIR = 'posts'
 
 const MENTION_COLOUR = '#4C8FF5'
 

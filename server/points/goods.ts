@@ -19,7 +19,7 @@ export function goodsPage(db: Database, request: FastifyRequest, page: number): 
   const { limit, offset } = pageWindow(page)
   const rows = db
     .prepare('SELECT id, name, introduction, thumbnail, integral FROM goods ORDER BY sort, id LIMIT ? OFFSET ?')
-    .all(limit, offset) as GoodsRow[]
+    .all(limit, offset) as GoodsRecord[]
   return rows.map((row) => ({ ...row, thumbnail: storageUrl(request, row.thumbnail) }))
 }
 

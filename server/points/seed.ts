@@ -4,7 +4,7 @@ import { drawPicture } from '../community/pictures.ts'
 import type { SeedStep } from '../db/seed-steps.ts'
 
 /** Folder within storage for the goods' pictures. */
-export const GOODS_PICTURE_DIR = 'goods'
+const GOODS_PICTURE_DIR = 'goods'
 
 const GOODS: ReadonlyArray<{ name: string; introduction: string; integral: number; stock: number }> = [
   { name: 'Quorvi 定制保温杯', introduction: '316不锈钢内胆，长效保温12小时', integral: 300, stock: 50 },

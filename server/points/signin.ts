@@ -9,7 +9,7 @@ const WEEKDAY_POINTS = 5
 const WEEKEND_POINTS = 10
 
 /** Points for signing in on a weekday (0 Monday … 6 Sunday): more at the weekend. */
-export function signInPoints(weekday: number): number {
+function signInPoints(weekday: number): number {
   return weekday >= 5 ? WEEKEND_POINTS : WEEKDAY_POINTS
 }
 

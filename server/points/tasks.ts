@@ -26,7 +26,7 @@ interface PointsTaskRule {
  * content, counted by what a share brings about (the client reports no shares): another user
  * opens one of the reader's posts for the first time. 4: publishing a post.
  */
-export const POINTS_TASKS: readonly PointsTaskRule[] = [
+const POINTS_TASKS: readonly PointsTaskRule[] = [
   { id: 1, actions: [PointsAction.like, PointsAction.comment], integral: 2, dailyLimit: 5 },
   { id: 3, actions: [PointsAction.read], integral: 2, dailyLimit: 5 },
   { id: 4, actions: [PointsAction.post], integral: 10, dailyLimit: 3 },

@@ -5,8 +5,9 @@ import { idField, MAX_ID, optionalIdField } from './id-field.ts'
 
 const ArticleId = idField({ required: '请选择文章', invalid: '文章不存在' })
 
+/** The lists, feeds and message kinds are numbered 1 to 3. */
 function kindField(texts: FieldTexts) {
-  return Type.Integer({ minimum: 1, maximum: 3, [FIELD_TEXTS]: texts })
+  return codeField(3, texts, { minimum: 1 })
 }
 
 const MentionedUsers = Type.Array(Type.Integer({ minimum: 1, maximum: MAX_ID }), {

@@ -1,13 +1,13 @@
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAuth } from '../auth.ts'
+import { DAY_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { competitionOf } from '../pk/competition.ts'
 import { FIXTURE_MARKET, useFixturePositions } from '../pk/fixture.test-support.ts'
 import { periodOf } from '../pk/periods.ts'
 import { createTestServer, TEST_NOW, type TestServer } from '../test-helpers.ts'
 import { settlePrizes, settlePrizesHook, WEEKLY_PRIZE_CENTS } from './prizes.ts'
-import { DAY_MS } from '../clock.ts'
 
 // The fixture's prices move in the week of the test clock (Monday 2026-03-02) and never after.
 

@@ -1,7 +1,7 @@
+import { DAY_MS } from '../clock.ts'
 import type { SeedStep } from '../db/seed-steps.ts'
 import { periodOf } from '../pk/periods.ts'
 import { recordTransaction, TransactionKind } from './transactions.ts'
-import { DAY_MS } from '../clock.ts'
 
 // The demo wallets: each seeded balance is explained by its transactions (activity rewards, and
 // for an account with Alipay bound an earlier withdrawal), so the record adds up to the balance.

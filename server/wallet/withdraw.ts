@@ -5,7 +5,7 @@ import { ok, refuse, type Envelope } from '../envelope.ts'
 import { centsOf } from './money.ts'
 import { recordTransaction, TransactionKind } from './transactions.ts'
 
-export const WITHDRAW_MIN_CENTS = 2000
+const WITHDRAW_MIN_CENTS = 2000
 /** Wrong withdrawal passwords in a row that lock withdrawals, and for how long. */
 export const WRONG_PASSWORD_LIMIT = 5
 export const LOCK_MINUTES = 15
