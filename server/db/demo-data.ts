@@ -1,3 +1,6 @@
+import { SIGN_IN_TITLE } from '../points/signin.ts'
+import { PointsAction } from '../points/tasks.ts'
+
 /** The demo community: the same people, follows and points on every seed. */
 export interface DemoUser {
   mobile: string
@@ -38,8 +41,8 @@ export interface DemoIntegral {
 /** A points history per user: daily sign-ins, posts, and one exchange for the first user. */
 export function demoIntegrals(index: number): DemoIntegral[] {
   const records: DemoIntegral[] = []
-  for (let day = 0; day < 4 + ((index * 3) % 7); day++) records.push({ title: '每日签到', integral: 5 })
-  for (let post = 0; post < index % 3; post++) records.push({ title: '发布文章', integral: 10 })
+  for (let day = 0; day < 4 + ((index * 3) % 7); day++) records.push({ title: SIGN_IN_TITLE, integral: 5 })
+  for (let post = 0; post < index % 3; post++) records.push({ title: PointsAction.post, integral: 10 })
   if (index === 0) records.push({ title: '兑换商品', integral: -5 })
   return records
 }

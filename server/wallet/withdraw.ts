@@ -1,4 +1,5 @@
 import { verifyPassword } from '../auth.ts'
+import { MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { findUserById } from '../db/users.ts'
 import { ok, refuse, type Envelope } from '../envelope.ts'
@@ -9,7 +10,6 @@ const WITHDRAW_MIN_CENTS = 2000
 /** Wrong withdrawal passwords in a row that lock withdrawals, and for how long. */
 export const WRONG_PASSWORD_LIMIT = 5
 export const LOCK_MINUTES = 15
-const MINUTE_MS = 60 * 1000
 
 interface LockRow {
   failures: number
