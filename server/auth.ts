@@ -138,6 +138,12 @@ export function createAuth(db: Database): AuthHandlers {
 }
 
 /** The reader of a route guarded by `required`. */
+/** The reader of a route that works signed out but needs a sign-in for this request. */
+export function signedInUserId(request: FastifyRequest): number {
+  if (!request.reader) throw new HttpRefusal(401, SIGN_IN_FIRST)
+  return request.reader.userId
+}
+
 export function readerOf(request: FastifyRequest): Reader {
   if (!request.reader) throw new Error('route is not guarded by the required sign-in')
   return request.reader

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { readerOf, SIGN_IN_FIRST } from '../auth.ts'
+import { readerOf, signedInUserId } from '../auth.ts'
 import {
   articleRecord,
   discussionPage,
@@ -19,7 +19,7 @@ import { messagePage, unreadCounts, type MessageKind } from '../community/messag
 import { publishArticle } from '../community/publish.ts'
 import { recordRead } from '../community/reads.ts'
 import type { RouteGroup } from '../context.ts'
-import { HttpRefusal, ok, refuse } from '../envelope.ts'
+import { ok, refuse } from '../envelope.ts'
 import { pageResult } from '../paging.ts'
 import {
   AboutMeQuery,
@@ -36,12 +36,6 @@ import { PageQuery } from '../schemas/common.ts'
 
 const NO_ARTICLE = '文章不存在或已删除'
 
-/** The reader of a route that works without sign-in but needs one for this request. */
-function signedInReader(request: FastifyRequest): number {
-  if (!request.reader) throw new HttpRefusal(401, SIGN_IN_FIRST)
-  return request.reader.userId
-}
-
 export const articleRoutes: RouteGroup = async (app, { ctx }) => {
   const { auth } = ctx
   const articlePage = (request: FastifyRequest, page: number, rows: readonly ArticleRow[]) =>
@@ -52,8 +46,8 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
     const reader = request.reader?.userId ?? null
     const kind = type as FeedKind
     // The author feed without `user_id` is the reader's own; the followed feed is the reader's.
-    const author = kind === FeedKind.author ? (user_id ? Number(user_id) : signedInReader(request)) : null
-    if (kind === FeedKind.following) signedInReader(request)
+    const author = kind === FeedKind.author ? (user_id ? Number(user_id) : signedInUserId(request)) : null
+    if (kind === FeedKind.following) signedInUserId(request)
     const rows = feedPage(ctx, { kind, page, reader, author, search: name.trim() })
     return articlePage(request, page, rows)
   })

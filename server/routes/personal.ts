@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify'
-import { readerOf, SIGN_IN_FIRST } from '../auth.ts'
+import { readerOf, signedInUserId } from '../auth.ts'
 import { fansPage, followsPage, isFollowing, setFollowing, type UserListQuery as ListQuery } from '../community/follows.ts'
 import { editProfile } from '../community/profile.ts'
 import type { RouteGroup } from '../context.ts'
 import { findUserById } from '../db/users.ts'
-import { HttpRefusal, ok, refuse } from '../envelope.ts'
+import { ok, refuse } from '../envelope.ts'
 import { pageResult } from '../paging.ts'
 import { storageUrl } from '../public-url.ts'
 import { FollowBody, ProfileEditBody, UserInfoQuery, UserListQuery } from '../schemas/personal.ts'
@@ -21,10 +21,8 @@ interface ListParams {
 
 /** Whose list: `user_id`, or the reader's own when it is empty. */
 function listQuery(request: FastifyRequest, params: ListParams): ListQuery {
-  const reader = request.reader?.userId ?? null
-  const owner = params.user_id ? Number(params.user_id) : reader
-  if (owner === null) throw new HttpRefusal(401, SIGN_IN_FIRST)
-  return { owner, reader, nickname: params.nickname.trim(), page: params.page }
+  const owner = params.user_id ? Number(params.user_id) : signedInUserId(request)
+  return { owner, reader: request.reader?.userId ?? null, nickname: params.nickname.trim(), page: params.page }
 }
 
 export const personalRoutes: RouteGroup = async (app, { ctx }) => {
