@@ -17,3 +17,10 @@ export function answerWith(answer: FakeAnswer) {
 }
 
 export type FakeFetch = ReturnType<typeof answerWith>
+
+/** The address and options of the first call made. */
+export function firstCall(fetchMock: FakeFetch): { url: string; init: RequestInit } {
+  const call = fetchMock.mock.calls[0]
+  if (!call) throw new Error('nothing was sent')
+  return { url: call[0], init: call[1] }
+}

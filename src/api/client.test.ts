@@ -3,16 +3,10 @@ import { openPage } from '@/runtime/navigator'
 import { showToast } from '@/runtime/ui'
 import { apiGet, apiPost, ApiCallError, buildQuery, joinUrl } from './client'
 import { getToken, LANGUAGE_KEY, setToken } from './token'
-import { answerWith, type FakeAnswer, type FakeFetch } from '@/test-helpers'
+import { answerWith, firstCall, type FakeAnswer } from '@/test-helpers'
 
 vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(async () => {}) }))
 vi.mock('@/runtime/ui', () => ({ showToast: vi.fn() }))
-
-function sentInit(fetchMock: FakeFetch): RequestInit {
-  const init = fetchMock.mock.calls[0]?.[1]
-  if (!init) throw new Error('nothing was sent')
-  return init
-}
 
 const LOGIN = 'pages/auth/login-account'
 const ok = { http: 200, body: { status: 200, message: '', data: null } }
@@ -65,7 +59,7 @@ describe('ApiClient', () => {
     if (language !== null) localStorage.setItem(LANGUAGE_KEY, language)
     const fetchMock = answerWith(ok)
     await apiGet('/user/profile')
-    const headers = sentInit(fetchMock).headers as Record<string, string>
+    const headers = firstCall(fetchMock).init.headers as Record<string, string>
     expect(headers.Accept).toBe('application/json')
     expect(headers.language).toBe(sentLanguage)
     expect(headers.Authorization).toBe(authorization)

@@ -4,6 +4,7 @@ import type { ApiResponse, Query } from './types'
 import { openPage } from '@/runtime/navigator'
 import { LOGIN_PAGE } from '@/runtime/routes'
 import { showToast } from '@/runtime/ui'
+import { isRecord } from '@/utils/record'
 
 export const REQUEST_TIMEOUT_MS = 60000
 
@@ -69,7 +70,7 @@ export async function readBody(response: Response): Promise<unknown> {
 }
 
 export function isEnvelope(body: unknown): body is Partial<ApiResponse> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body)
+  return isRecord(body)
 }
 
 function statusOf(body: unknown): number | undefined {
@@ -106,21 +107,28 @@ export interface ApiRequest {
   body?: unknown
 }
 
-export async function apiRequest<T>(request: ApiRequest): Promise<ApiResponse<T>> {
-  const hasBody = request.method === 'POST' && request.body !== undefined
-  const url = joinUrl(apiBase(), request.path) + buildQuery(request.query)
+/**
+ * One call within the time limit, with the answer's body read (undefined when it cannot be).
+ * No answer at all fails as an `ApiCallError` without a status.
+ */
+export async function sendRequest(url: string, init: RequestInit): Promise<{ response: Response; body: unknown }> {
   let response: Response
   try {
-    response = await fetch(url, {
-      method: request.method,
-      headers: requestHeaders(hasBody),
-      body: hasBody ? JSON.stringify(request.body) : undefined,
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    })
+    response = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) })
   } catch {
     throw new ApiCallError(null, undefined)
   }
   const body = await readBody(response).catch(() => undefined)
+  return { response, body }
+}
+
+export async function apiRequest<T>(request: ApiRequest): Promise<ApiResponse<T>> {
+  const hasBody = request.method === 'POST' && request.body !== undefined
+  const { response, body } = await sendRequest(joinUrl(apiBase(), request.path) + buildQuery(request.query), {
+    method: request.method,
+    headers: requestHeaders(hasBody),
+    body: hasBody ? JSON.stringify(request.body) : undefined,
+  })
   const status = statusOf(body)
   signOutOnInvalidToken(status)
   // A 2xx answer that is not an envelope (an HTML fallback page, a cut-off body) has nothing a

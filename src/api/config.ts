@@ -27,8 +27,10 @@ export function buildAppConfig(env: Record<string, string | undefined>, origin: 
   })
 }
 
+const buildEnv = import.meta.env as unknown as Record<string, string | undefined>
+
 export const AppConfig: AppConfigRecord = buildAppConfig(
-  import.meta.env as unknown as Record<string, string | undefined>,
+  buildEnv,
   new URL(globalThis.location?.href ?? 'http://localhost:8080/'),
 )
 
@@ -56,7 +58,4 @@ export function buildFeatures(env: Record<string, string | undefined>, config: A
   })
 }
 
-export const Features: BuildFeatures = buildFeatures(
-  import.meta.env as unknown as Record<string, string | undefined>,
-  AppConfig,
-)
+export const Features: BuildFeatures = buildFeatures(buildEnv, AppConfig)

@@ -15,16 +15,10 @@ import * as systemApi from './systemApi'
 import { setToken } from './token'
 import { uploadImage } from './upload'
 import * as userApi from './userApi'
-import { answerWith, type FakeAnswer, type FakeFetch } from '@/test-helpers'
+import { answerWith, firstCall, type FakeAnswer } from '@/test-helpers'
 
 vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(async () => {}) }))
 vi.mock('@/runtime/ui', () => ({ showToast: vi.fn() }))
-
-function sent(fetchMock: FakeFetch): { url: string; init: RequestInit } {
-  const call = fetchMock.mock.calls[0]
-  if (!call) throw new Error('nothing was sent')
-  return { url: call[0], init: call[1] }
-}
 
 const envelope = { status: 200, message: '', data: null }
 
@@ -202,7 +196,7 @@ describe('endpoint groups', () => {
   it.each(rows)('should send %s as its method, address and body', async (_name, call, method, address, body) => {
     const fetchMock = answerWith({ http: 200, body: envelope })
     await expect(call()).resolves.toEqual(envelope)
-    const { url, init } = sent(fetchMock)
+    const { url, init } = firstCall(fetchMock)
     expect(init.method).toBe(method)
     expect(url).toBe(`${AppConfig.api_url}/api${address}`)
     expect(init.body === undefined ? undefined : JSON.parse(String(init.body))).toEqual(body)
@@ -221,7 +215,7 @@ describe('chartApi', () => {
     const answer = { code: 0, stock: [{ minute: [] }] }
     const fetchMock = answerWith({ http: 200, body: answer })
     await expect(operation(request)).resolves.toEqual({ statusCode: 200, data: answer })
-    const { url, init } = sent(fetchMock)
+    const { url, init } = firstCall(fetchMock)
     expect(url).toBe(`${AppConfig.api_url}${address}`)
     expect(init.method).toBe('POST')
     expect(JSON.parse(String(init.body))).toEqual(request)
@@ -243,7 +237,7 @@ describe('uploadImage', () => {
     const answer = { status: 200, message: '', data: { url: 'images/a.png' } }
     const fetchMock = answerWith({ http: 200, body: answer })
     await expect(uploadImage(new File(['png-bytes'], 'picked'), 'a.png')).resolves.toEqual(answer)
-    const { url, init } = sent(fetchMock)
+    const { url, init } = firstCall(fetchMock)
     expect(url).toBe(`${AppConfig.api_url}/api/global/upload`)
     expect(init.method).toBe('POST')
     expect(init.headers).toBeUndefined()

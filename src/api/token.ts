@@ -3,7 +3,7 @@ import { getStorage, removeStorage, setStorage } from '@/runtime/storage'
 // The one piece of sign-in state: an opaque access token kept exactly as a sign-in returned it.
 export const TOKEN_KEY = 'user-token'
 export const LANGUAGE_KEY = 'language'
-export const DEFAULT_LANGUAGE = 'zh'
+const DEFAULT_LANGUAGE = 'zh'
 
 export function getToken(): string | null {
   const token = getStorage(TOKEN_KEY)

@@ -1,5 +1,4 @@
-import { ApiCallError, isEnvelope, joinUrl, readBody, REQUEST_TIMEOUT_MS } from './client'
-import { AppConfig } from './config'
+import { apiBase, ApiCallError, isEnvelope, joinUrl, sendRequest } from './client'
 import type { ApiResponse } from './types'
 
 /** `url` is the stored image's path within the back-end's storage. */
@@ -11,17 +10,7 @@ export interface UploadedImage {
 export async function uploadImage(file: Blob, fileName: string): Promise<ApiResponse<UploadedImage>> {
   const form = new FormData()
   form.append('file', file, fileName)
-  let response: Response
-  try {
-    response = await fetch(joinUrl(AppConfig.api_url, 'api/global/upload'), {
-      method: 'POST',
-      body: form,
-      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-    })
-  } catch {
-    throw new ApiCallError(null, undefined)
-  }
-  const body = await readBody(response).catch(() => undefined)
+  const { response, body } = await sendRequest(joinUrl(apiBase(), 'global/upload'), { method: 'POST', body: form })
   if (response.ok && isEnvelope(body)) return body as ApiResponse<UploadedImage>
   throw new ApiCallError(response.status, body)
 }

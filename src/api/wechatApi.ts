@@ -1,5 +1,6 @@
 import { Features } from './config'
-import { joinUrl, REQUEST_TIMEOUT_MS } from './client'
+import { buildQuery, joinUrl, sendRequest } from './client'
+import { isRecord } from '@/utils/record'
 
 // WeChat's own user-info service, asked directly (not through ApiClient, so none of its headers
 // travel to WeChat). Its answer is forwarded unchanged to the back-end's WeChat sign-in.
@@ -8,14 +9,12 @@ import { joinUrl, REQUEST_TIMEOUT_MS } from './client'
 export type WeChatUserInfo = Record<string, unknown>
 
 export async function getWeChatUserInfo(params: { access_token: string; openid: string }): Promise<WeChatUserInfo> {
-  const query = new URLSearchParams({ access_token: params.access_token, openid: params.openid })
-  const response = await fetch(`${joinUrl(Features.wechat_api_url, 'sns/userinfo')}?${query}`, {
+  const query = buildQuery({ access_token: params.access_token, openid: params.openid })
+  const { response, body } = await sendRequest(joinUrl(Features.wechat_api_url, 'sns/userinfo') + query, {
     method: 'GET',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
   })
   if (!response.ok) throw new Error(`WeChat user info answered HTTP ${response.status}`)
-  const body: unknown = await response.json()
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('WeChat user info is not a record')
-  return body as WeChatUserInfo
+  if (!isRecord(body)) throw new Error('WeChat user info is not a record')
+  return body
 }

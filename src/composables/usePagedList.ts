@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { ApiResponse, PageResult } from '@/api/types'
 import { hideLoading, showLoading } from '@/runtime/ui'
+import { isRecord } from '@/utils/record'
 
 // The one paging rule of every list: page 1 replaces, later pages append, a short page ends the list,
 // and an answer for a page that is no longer wanted is dropped.
@@ -39,10 +40,8 @@ export interface UsePagedListReturn<T> {
 
 /** The answer's page, when it has the shape of one. */
 function pageOf<T>(answer: unknown): PageResult<T> | null {
-  if (typeof answer !== 'object' || answer === null) return null
-  const result: unknown = (answer as { data?: unknown }).data
-  if (typeof result !== 'object' || result === null) return null
-  return Array.isArray((result as { data?: unknown }).data) ? (result as PageResult<T>) : null
+  const result = isRecord(answer) ? answer.data : undefined
+  return isRecord(result) && Array.isArray(result.data) ? (result as unknown as PageResult<T>) : null
 }
 
 export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListReturn<T> {

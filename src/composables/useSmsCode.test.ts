@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { answerWith } from '@/test-helpers'
+import { answerWith, firstCall } from '@/test-helpers'
 import { CODE_LABELS, useSmsCode, type SmsCode } from './useSmsCode'
 
 const shown: string[] = []
@@ -40,7 +40,7 @@ describe('SMS code request', () => {
     const { wrapper, sms } = mountWith(true)
     await wrapper.trigger('click')
     await flushPromises()
-    expect(JSON.parse(fetch.mock.calls[0]![1].body as string)).toEqual({ mobile: '13912345678', smsverify: '', user_id: 'ticket' })
+    expect(JSON.parse(firstCall(fetch).init.body as string)).toEqual({ mobile: '13912345678', smsverify: '', user_id: 'ticket' })
     expect(shown).toEqual(['loading 正在获取验证码 true', 'toast 获取验证码过于频繁，请60秒后再试'])
 
     await vi.advanceTimersByTimeAsync(2000)

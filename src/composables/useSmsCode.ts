@@ -5,8 +5,8 @@ import { hideLoading, showLoading, showToast } from '@/runtime/ui'
 // The one way a page with an SMS code field asks for a code. The countdown belongs to the page
 // that uses it: it stops with the page, and the page opened again starts idle.
 
-export const SMS_INDICATOR_MS = 2000
-export const SMS_COUNTDOWN_S = 60
+const SMS_INDICATOR_MS = 2000
+const SMS_COUNTDOWN_S = 60
 
 export const CODE_LABELS = {
   idle: '获取验证码',

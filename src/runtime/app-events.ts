@@ -14,11 +14,10 @@ export function watchAppEvents(): void {
         else void exitApp()
       })
     })
-    console.log('App Show')
-    return
+  } else {
+    document.addEventListener('visibilitychange', () =>
+      console.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),
+    )
   }
-  document.addEventListener('visibilitychange', () =>
-    console.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),
-  )
   console.log('App Show')
 }

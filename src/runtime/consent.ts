@@ -7,7 +7,7 @@ import { getStorage, setStorage } from './storage'
 // page opens. A new version asks again those who agreed to an earlier one. The dialogs come from
 // the lazily loaded feedback kit, so a start without the prompt never fetches them.
 
-export const CONSENT_VERSION = '5'
+const CONSENT_VERSION = '5'
 
 const INDENT = '\u3000\u3000'
 const DIALOG_CLASS = 'quorvi-consent'
@@ -20,8 +20,8 @@ const LOOK = `.${DIALOG_CLASS}-overlay{z-index:10000!important}
 
 type Piece = string | { link: string; href: string }
 
-const serviceLink = (): Piece => ({ link: '《服务协议》', href: `${AppConfig.apphref_url}/#/pages/auth/agreement` })
-const privacyLink = (): Piece => ({ link: '《隐私政策》', href: `${AppConfig.apphref_url}/#/pages/auth/privacy` })
+const SERVICE_LINK: Piece = { link: '《服务协议》', href: `${AppConfig.apphref_url}/#/pages/auth/agreement` }
+const PRIVACY_LINK: Piece = { link: '《隐私政策》', href: `${AppConfig.apphref_url}/#/pages/auth/privacy` }
 
 function paragraph(pieces: Piece[]) {
   return h(
@@ -51,24 +51,24 @@ interface ConsentDialog {
   refuse: string
 }
 
-const FIRST: () => ConsentDialog = () => ({
+const FIRST: ConsentDialog = {
   title: '服务协议和隐私政策',
   paragraphs: [
     [
       '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。',
     ],
-    ['你可阅读', serviceLink(), '和', privacyLink(), '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。'],
+    ['你可阅读', SERVICE_LINK, '和', PRIVACY_LINK, '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。'],
   ],
   accept: '同意',
   refuse: '拒绝',
-})
+}
 
-const SECOND: () => ConsentDialog = () => ({
+const SECOND: ConsentDialog = {
   title: '确认提示',
-  paragraphs: [['进入应用前，你需先同意', serviceLink(), '和', privacyLink(), '，否则将退出应用。']],
+  paragraphs: [['进入应用前，你需先同意', SERVICE_LINK, '和', PRIVACY_LINK, '，否则将退出应用。']],
   accept: '同意并继续',
   refuse: '退出应用',
-})
+}
 
 function addLook(): void {
   if (document.getElementById(DIALOG_CLASS)) return
@@ -106,7 +106,7 @@ async function ask(dialog: ConsentDialog): Promise<boolean> {
 export async function passConsentPrompt(versionKey: string): Promise<boolean> {
   if (getStorage(versionKey) === CONSENT_VERSION) return true
   addLook()
-  if ((await ask(FIRST())) || (await ask(SECOND()))) {
+  if ((await ask(FIRST)) || (await ask(SECOND))) {
     setStorage(versionKey, CONSENT_VERSION)
     return true
   }

@@ -1,3 +1,5 @@
+import { isRecord } from '@/utils/record'
+
 // Keeps the browser's history in step with the page stack: each pushed page is one history
 // entry whose state records the stack depth, so the browser's back (or forward) is reconciled by
 // depth. Our own traversals (history.go) finish asynchronously; writes made meanwhile wait for
@@ -33,7 +35,7 @@ function entry(depth: number): EntryState {
 }
 
 function isEntry(value: unknown): value is EntryState {
-  return typeof value === 'object' && value !== null && (value as EntryState).quorvi === true
+  return isRecord(value) && value.quorvi === true
 }
 
 export function createHistorySync(win: Window, hooks: HistoryHooks): HistorySync {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { currentPage, goBack, navigation, openPage, resetNavigator, startNavigator, switchTab } from './navigator'
 import { routeTable } from './routes'
+import { startEachTestSignedOut } from './pages.test-support'
 
 const paths = () => navigation.stack.map((page) => page.record.path)
 
@@ -19,12 +20,7 @@ describe('page registry', () => {
 })
 
 describe('navigator', () => {
-  beforeEach(() => {
-    localStorage.clear()
-    window.location.hash = ''
-    startNavigator(window)
-  })
-  afterEach(() => resetNavigator())
+  startEachTestSignedOut()
 
   it('should start on the PK home page without a token', () => {
     expect(currentPage()?.record.path).toBe('pages/index/index')

@@ -2,6 +2,7 @@ import { reactive, shallowReactive } from 'vue'
 import { isSignedIn } from '@/api/token'
 import { ENTRY_PAGE, LOGIN_PAGE, findPage, type PageRecord } from './routes'
 import { createHistorySync, type HistorySync } from './history'
+import type { PageQueryText } from './lifecycle'
 
 // The page stack: tab pages are created once and kept alive; other pages are pushed on top.
 
@@ -11,7 +12,7 @@ export interface PageInstance {
   readonly key: number
   readonly record: PageRecord
   /** query values as text, as the page's load event receives them */
-  readonly query: Readonly<Record<string, string>>
+  readonly query: PageQueryText
   /** "/" + path + "?" + query: the form of a page's address and of `intended` */
   readonly fullPath: string
   /** the title bar's text; starts as the registry title, pages may change it */
@@ -37,7 +38,7 @@ function toTextQuery(query: PageQuery | undefined): Record<string, string> {
   return text
 }
 
-export function fullPathOf(path: string, query: Readonly<Record<string, string>>): string {
+function fullPathOf(path: string, query: PageQueryText): string {
   const search = new URLSearchParams(query).toString()
   return `/${path.replace(/^\/+/, '')}${search ? `?${search}` : ''}`
 }

@@ -15,7 +15,7 @@ export interface ToastOptions {
   duration?: number
 }
 
-export const DEFAULT_TOAST_MS = 1500
+const DEFAULT_TOAST_MS = 1500
 
 type Kit = typeof import('./feedback-kit')
 let kit: Promise<Kit> | null = null

@@ -1,5 +1,5 @@
 import { AppConfig, Features } from '@/api/config'
-import { joinUrl, REQUEST_TIMEOUT_MS } from '@/api/client'
+import { joinUrl, sendRequest } from '@/api/client'
 
 // The phone's bridge to WeChat. Phone builds supply a native implementation; the web build has
 // a stand-in that answers like a phone without WeChat installed, or, when the build enables it,
@@ -47,11 +47,7 @@ function isAuthorization(value: unknown): value is WeChatAuthorization {
 
 /** Signs in as a new stand-in WeChat user; the back-end's stand-in issues the identity. */
 async function standInLogin(): Promise<WeChatAuthorization> {
-  const response = await fetch(joinUrl(AppConfig.api_url, 'sns/standin/authorize'), {
-    method: 'POST',
-    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-  })
-  const body: unknown = await response.json()
+  const { response, body } = await sendRequest(joinUrl(AppConfig.api_url, 'sns/standin/authorize'), { method: 'POST' })
   if (!response.ok || !isAuthorization(body)) throw { errMsg: 'login:fail', body }
   return body
 }

@@ -1,3 +1,5 @@
+import { isRecord } from './record'
+
 // The quote channel: one reconnecting WebSocket per security page, and the subscription the pages speak over it.
 
 /** Any parsed message: the server sends one JSON object per socket message. */
@@ -20,15 +22,11 @@ export interface SocketConnection {
 
 export type SocketConstructor = new (url: string) => SocketConnection
 
-export const RECONNECT_DELAY_MS = 3000
-export const OPEN_TIMEOUT_MS = 60000
+const RECONNECT_DELAY_MS = 3000
+const OPEN_TIMEOUT_MS = 60000
 const OPEN = 1
 
 type Timer = ReturnType<typeof setTimeout>
-
-function isRecord(value: unknown): value is SocketMessage {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function parseMessage(text: string): SocketMessage | null {
   try {
@@ -130,7 +128,6 @@ export class SocketClient {
     console.log('WebSocket连接正常！')
     this.clearOpenTimeOut()
     this.clearReconnect()
-    this.clearHeartbeat()
     this.is_open_socket = true
     this.start()
   }
@@ -166,7 +163,7 @@ export class SocketClient {
 }
 
 /** The heartbeat delay the security pages use. */
-export const QUOTE_HEARTBEAT_MS = 5000
+const QUOTE_HEARTBEAT_MS = 5000
 
 export interface QuoteSubscriptionOptions {
   url: string

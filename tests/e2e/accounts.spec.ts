@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { collectRequests, demoAccount } from './support'
+import { collectRequests, demoAccount, shownPage, signInViaApi, storedToken } from './support'
 
 // Accounts journeys against the stand-in back-end, whose SMS codes are all the fixed test code.
 const SMS_CODE = process.env.QUORVI_SMS_FIXED_CODE ?? ''
 const PASSWORD = 'abc12345'
 
-const shownPage = (page: Page) => page.locator('section.page-frame:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /** A number no other test has used: 139 and eight digits from the clock and chance. */
@@ -40,15 +39,14 @@ test.describe('registration and password sign-in', () => {
     await shownPage(page).getByRole('button', { name: '注册' }).tap()
     await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
     await expect(toast(page, '注册成功')).toBeVisible()
-    expect(await page.evaluate(() => localStorage.getItem('user-token'))).toBeTruthy()
+    expect(await storedToken(page)).toBeTruthy()
   })
 
   test('should sign in with the password after a sign-out and land on the PK tab, not the refused page', async ({
     page,
     request,
   }) => {
-    const signIn = await request.post('/api/user/login', { data: { mobile, password: PASSWORD } })
-    const token = ((await signIn.json()) as { data: string }).data
+    const token = await signInViaApi(request, mobile, PASSWORD)
     const signOut = await request.post('/api/user/logout', { headers: { Authorization: `Bearer ${token}` } })
     expect(((await signOut.json()) as { status: number }).status).toBe(204)
 
@@ -59,7 +57,7 @@ test.describe('registration and password sign-in', () => {
     await shownPage(page).getByPlaceholder('请输入密码').fill(PASSWORD)
     await shownPage(page).getByRole('button', { name: '登录', exact: true }).tap()
     await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
-    expect(await page.evaluate(() => localStorage.getItem('user-token'))).toBeTruthy()
+    expect(await storedToken(page)).toBeTruthy()
   })
 })
 
@@ -68,7 +66,7 @@ test('should sign a registered number in by SMS code and land on the personal ce
   await fillCodeForm(page, demoAccount(6).mobile)
   await shownPage(page).getByRole('button', { name: '登录', exact: true }).tap()
   await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/mine/mine')
-  expect(await page.evaluate(() => localStorage.getItem('user-token'))).toBeTruthy()
+  expect(await storedToken(page)).toBeTruthy()
 })
 
 test('should take a new WeChat identity through binding to the PK tab with the binding message', async ({ page }) => {
@@ -76,13 +74,13 @@ test('should take a new WeChat identity through binding to the PK tab with the b
   await shownPage(page).getByRole('button', { name: '微信登录' }).tap()
   await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/auth/wx-bind')
   await expect(page).toHaveURL(/wx-bind\?user_id=[\w-]+/)
-  expect(await page.evaluate(() => localStorage.getItem('user-token'))).toBeNull()
+  expect(await storedToken(page)).toBeNull()
 
   await fillCodeForm(page, freshMobile())
   await shownPage(page).getByRole('button', { name: '绑定' }).tap()
   await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await expect(toast(page, '绑定成功')).toBeVisible()
-  expect(await page.evaluate(() => localStorage.getItem('user-token'))).toBeTruthy()
+  expect(await storedToken(page)).toBeTruthy()
 })
 
 test.describe('first-start consent', () => {

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { collectRequests, demoAccount, signInViaApi, storeToken } from './support'
+import { collectRequests, demoAccount, shownPage, signInViaApi, storedToken, storeToken } from './support'
 
-const shownPage = (page: Page) => page.locator('section.page-frame:visible')
-const activeTab = (page: Page) => page.locator('section.page-frame:visible .tabbar__entry--active')
+const activeTab = (page: Page) => shownPage(page).locator('.tabbar__entry--active')
 
 test.describe('cold start', () => {
   test('should open on the PK home page without a token and ask nothing but the tab-bar switches', async ({ page }) => {
@@ -10,9 +9,9 @@ test.describe('cold start', () => {
     await page.goto('/')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await expect(activeTab(page)).toHaveText('PK')
-    await expect(page.locator('section.page-frame:visible .tabbar__entry')).toHaveCount(5)
+    await expect(shownPage(page).locator('.tabbar__entry')).toHaveCount(5)
     expect(requests.map((request) => request.path)).toEqual(['/api/get/config'])
-    expect(await page.evaluate(() => localStorage.getItem('user-token'))).toBeNull()
+    expect(await storedToken(page)).toBeNull()
   })
 
   test('should make no request of its own with a stored token either', async ({ page, request }) => {
@@ -70,7 +69,7 @@ test('should drop a token the back-end refuses and keep the page underneath the 
   )
   await page.goto('/')
   await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/auth/login-account')
-  expect(await page.evaluate(() => localStorage.getItem('user-token'))).toBeNull()
+  expect(await storedToken(page)).toBeNull()
   await page.goBack()
   await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await expect(activeTab(page)).toHaveText('PK')

@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 
-// The one helper module of the browser tests: demo accounts, sign-in without the UI, request log.
+// The one helper module of the browser tests: demo accounts, sign-in without the UI, the stored
+// token, the page shown, request log.
 
 // The stand-in back-end seeds its demo users with consecutive mobiles from 13800000001 and one
 // password, which it reads from the same variable; the test server inherits this environment.
@@ -29,6 +30,16 @@ export async function signInViaApi(request: APIRequestContext, mobile: string, p
     throw new Error(`sign-in of ${mobile} refused: status ${String(body.status)}, ${String(body.message)}`)
   }
   return body.data
+}
+
+/** The token the client keeps in the page's storage, or null. */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)
+}
+
+/** The frame of the page the user sees; the others of the stack are hidden. */
+export function shownPage(page: Page): Locator {
+  return page.locator('section.page-frame:visible')
 }
 
 /**

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getConfig } from '@/api/userApi'
-import { createPageContext, providePageContext } from '@/runtime/lifecycle'
-import { currentPage, navigation, resetNavigator, startNavigator } from '@/runtime/navigator'
-import { findPage } from '@/runtime/routes'
+import { providePageContext } from '@/runtime/lifecycle'
+import { currentPage, navigation } from '@/runtime/navigator'
+import { pageContextOn, startEachTestSignedOut } from '@/runtime/pages.test-support'
 import TabBar from './tabbar.vue'
 
 vi.mock('@/api/userApi', async (importOriginal) => ({
@@ -18,7 +18,7 @@ const config = vi.mocked(getConfig)
 function mountOn(path: string, current: number) {
   const Page = defineComponent({
     setup() {
-      providePageContext(createPageContext({ key: 0, record: findPage(path)!, query: {}, fullPath: `/${path}`, title: '' }))
+      providePageContext(pageContextOn(path))
       return () => h(TabBar, { current })
     },
   })
@@ -28,15 +28,8 @@ function mountOn(path: string, current: number) {
 const labels = (wrapper: ReturnType<typeof mountOn>) => wrapper.findAll('.tabbar__entry').map((entry) => entry.text())
 
 describe('tab-bar widget', () => {
-  beforeEach(() => {
-    localStorage.clear()
-    window.location.hash = ''
-    startNavigator(window)
-  })
-  afterEach(() => {
-    resetNavigator()
-    config.mockReset()
-  })
+  startEachTestSignedOut()
+  afterEach(() => config.mockReset())
 
   it.each([
     ['quotes 1', () => config.mockResolvedValue({ status: 200, message: '', data: { quotes: 1 } }), 5],

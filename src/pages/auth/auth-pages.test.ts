@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPageContext, emitPageEvent, providePageContext } from '@/runtime/lifecycle'
+import { emitPageEvent, providePageContext } from '@/runtime/lifecycle'
 import { currentPage, navigation } from '@/runtime/navigator'
-import { findPage } from '@/runtime/routes'
+import { pageContextOn, startEachTestSignedOut } from '@/runtime/pages.test-support'
 import LoginAccount from './login-account.vue'
 import LoginMobile from './login-mobile.vue'
 import Register from './register.vue'
 import WxBind from './wx-bind.vue'
 import Password from './password.vue'
-import { startEachTestSignedOut } from './signed-out-start'
 
 const toasts: string[] = []
 vi.mock('@/runtime/ui', () => ({
@@ -39,7 +38,7 @@ function answerByPath(answers: Record<string, Answer>) {
 const ok = (data: unknown, message = '成功'): Answer => ({ http: 200, body: { status: 200, message, data } })
 
 async function mountPage(page: Component, path: string, query: Record<string, string> = {}) {
-  const context = createPageContext({ key: 99, record: findPage(path)!, query, fullPath: `/${path}`, title: '' })
+  const context = pageContextOn(path, query)
   const wrapper = mount(
     defineComponent({
       setup() {

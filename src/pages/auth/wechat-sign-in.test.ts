@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { currentPage, navigation } from '@/runtime/navigator'
 import { installWeChatBridge, type WeChatBridge } from '@/runtime/wechat'
 import { signInWithWeChat } from './wechat-sign-in'
-import { startEachTestSignedOut } from './signed-out-start'
+import { startEachTestSignedOut } from '@/runtime/pages.test-support'
 
 const shown: string[] = []
 vi.mock('@/runtime/ui', () => ({

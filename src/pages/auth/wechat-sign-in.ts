@@ -4,13 +4,14 @@ import { getWeChatUserInfo } from '@/api/wechatApi'
 import { openPage, switchTab } from '@/runtime/navigator'
 import { hideLoading, showLoading, showToast } from '@/runtime/ui'
 import { useWeChatBridge, WEIXIN_PROVIDER } from '@/runtime/wechat'
-import { oneAtATime } from './one-at-a-time'
+import { oneAtATime } from '@/utils/one-at-a-time'
+import { isRecord } from '@/utils/record'
 
 // WeChat sign-in from the password login page. A WeChat identity without a mobile number goes on
 // to the binding page; a phone without WeChat, a cancel or a failed sign-in shows nothing.
 
 function isUnbound(data: unknown): data is WeixinUnbound {
-  return typeof data === 'object' && data !== null && (data as { status?: unknown }).status === 204
+  return isRecord(data) && data.status === 204
 }
 
 async function runSignIn(): Promise<void> {
