@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { CHINA_OFFSET_MS } from './clock.ts'
 import type { Market, MinuteTick } from './market/types.ts'
 import { fakeMarket } from './pk/fake-market.test-support.ts'
 import {
@@ -20,8 +21,8 @@ function tickingMarket(): Market & { orderBookReads: () => number } {
   let reads = 0
   const point = (code: string, at: Date): MinuteTick => {
     const price = base.priceAt(code, at)
-    const time = new Date(at.getTime() + 8 * 3600_000).toISOString().slice(11, 16)
-    return { time, price, volume: 1200, amount: 1200 * price, avgPrice: price }
+    const time = new Date(at.getTime() + CHINA_OFFSET_MS).toISOString().slice(11, 16)
+    return { time, timestamp: 0, price, volume: 1200, amount: 1200 * price, avgPrice: price }
   }
   return {
     ...base,

@@ -8,7 +8,7 @@ import type { Instrument } from './universe.ts'
 // Chart history: daily bars over a bit more than three years, and minute bars of recent days.
 
 /** Trading days of daily history: a little over three years. */
-export const HISTORY_DAYS = 800
+const HISTORY_DAYS = 800
 /** Codes whose finished daily bars are kept. */
 const KEPT_HISTORIES = 200
 

@@ -5,7 +5,7 @@ import type { MarketKindRecord } from '../schemas/quotation.ts'
 // The market kinds of the quotes tab and each reader's own order of them.
 
 /** The default order; the ids choose the boards of the quotes tab. */
-export const MARKET_KINDS: readonly MarketKindRecord[] = [
+const MARKET_KINDS: readonly MarketKindRecord[] = [
   { id: 1, name: '沪深' },
   { id: 4, name: '港股' },
   { id: 3, name: '美股' },

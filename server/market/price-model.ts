@@ -1,6 +1,7 @@
 import { chinaDayNumber } from '../clock.ts'
 import { LAST_POINT, POINTS_PER_DAY, type DayNumber } from './calendar.ts'
 import { drawsFor, roundTo, type Draws } from './random.ts'
+import { STOCK_TYPES } from './types.ts'
 import type { Instrument, Region } from './universe.ts'
 
 // The price model. Each instrument's close is a mean-reverting random walk over trading days
@@ -11,7 +12,7 @@ import type { Instrument, Region } from './universe.ts'
 /** Monday 2020-01-06: the first simulated trading day. */
 const EPOCH_DAY: DayNumber = 18267
 /** The day (Monday 2025-12-01) from which the suspended securities keep their last close. */
-export const SUSPENDED_FROM: DayNumber = chinaDayNumber(new Date('2025-12-01T00:00:00+08:00'))
+const SUSPENDED_FROM: DayNumber = chinaDayNumber(new Date('2025-12-01T00:00:00+08:00'))
 
 /** Trading days are counted by ordinal: 0 is EPOCH_DAY. Weekend days map to the Friday before. */
 export function ordinalOf(day: DayNumber): number {
@@ -19,7 +20,7 @@ export function ordinalOf(day: DayNumber): number {
   return Math.floor(offset / 7) * 5 + Math.min(offset % 7, 4)
 }
 
-export function dayOf(ordinal: number): DayNumber {
+function dayOf(ordinal: number): DayNumber {
   return EPOCH_DAY + Math.floor(ordinal / 5) * 7 + (ordinal % 5)
 }
 
@@ -39,7 +40,7 @@ export interface Limits {
   down: number
 }
 
-export function limitsOf(instrument: Instrument, preClose: number): Limits {
+function limitsOf(instrument: Instrument, preClose: number): Limits {
   if (instrument.limitRate === 0) return { up: 0, down: 0 }
   const { decimals, limitRate } = instrument
   return { up: roundTo(preClose * (1 + limitRate), decimals), down: roundTo(preClose * (1 - limitRate), decimals) }
@@ -68,8 +69,6 @@ export interface DaySeries {
 const SERIES_CACHE_SIZE = 1500
 
 export interface PriceModel {
-  close(instrument: Instrument, ordinal: number): number
-  preClose(instrument: Instrument, ordinal: number): number
   /** `keep` false for one-off walks over many days (the K-line history), which would flush the cache */
   series(instrument: Instrument, ordinal: number, keep?: boolean): DaySeries
 }
@@ -83,6 +82,31 @@ function intradayWeight(point: number): number {
   // the opening auction, then the usual U shape of turnover over the day
   if (point === 0) return 4
   return 1 + 1.8 * Math.exp(-point / 25) + 0.9 * Math.exp(-(LAST_POINT - point) / 25)
+}
+
+/** The day's amounts, running highs and lows, and running totals, from its prices and volumes. */
+function withTotals(
+  ordinal: number,
+  before: number,
+  limits: Limits,
+  prices: Float64Array,
+  volumes: Float64Array,
+  unitValue: (price: number) => number,
+): DaySeries {
+  const amounts = new Float64Array(POINTS_PER_DAY)
+  const highs = new Float64Array(POINTS_PER_DAY)
+  const lows = new Float64Array(POINTS_PER_DAY)
+  const totalVolumes = new Float64Array(POINTS_PER_DAY)
+  const totalAmounts = new Float64Array(POINTS_PER_DAY)
+  for (let point = 0; point < POINTS_PER_DAY; point++) {
+    const price = prices[point]!
+    amounts[point] = roundTo(volumes[point]! * unitValue(price), 2)
+    highs[point] = point === 0 ? price : Math.max(highs[point - 1]!, price)
+    lows[point] = point === 0 ? price : Math.min(lows[point - 1]!, price)
+    totalVolumes[point] = (point === 0 ? 0 : totalVolumes[point - 1]!) + volumes[point]!
+    totalAmounts[point] = roundTo((point === 0 ? 0 : totalAmounts[point - 1]!) + amounts[point]!, 2)
+  }
+  return { day: dayOf(ordinal), preClose: before, limits, prices, volumes, amounts, highs, lows, totalVolumes, totalAmounts }
 }
 
 export function createPriceModel(seed: string): PriceModel {
@@ -150,36 +174,12 @@ export function createPriceModel(seed: string): PriceModel {
       const weights = Array.from({ length: POINTS_PER_DAY }, (_, point) => intradayWeight(point) * Math.exp(0.35 * draws.normal()))
       const total = weights.reduce((sum, weight) => sum + weight, 0)
       // A-shares and funds trade in lots of 100
-      const lot = instrument.stockType === 1 || instrument.stockType === 4 ? 100 : 1
+      const lot = instrument.stockType === STOCK_TYPES.aShare || instrument.stockType === STOCK_TYPES.fund ? 100 : 1
       weights.forEach((weight, point) => (volumes[point] = Math.round((dayVolume * weight) / total / lot) * lot))
     }
     // an index's turnover is that of its shares, not its points
     const unitValue = instrument.kind === 'index' ? () => INDEX_SHARE_VALUE : (price: number) => price
     return withTotals(ordinal, before, limits, prices, volumes, unitValue)
-  }
-
-  function withTotals(
-    ordinal: number,
-    before: number,
-    limits: Limits,
-    prices: Float64Array,
-    volumes: Float64Array,
-    unitValue: (price: number) => number,
-  ): DaySeries {
-    const amounts = new Float64Array(POINTS_PER_DAY)
-    const highs = new Float64Array(POINTS_PER_DAY)
-    const lows = new Float64Array(POINTS_PER_DAY)
-    const totalVolumes = new Float64Array(POINTS_PER_DAY)
-    const totalAmounts = new Float64Array(POINTS_PER_DAY)
-    for (let point = 0; point < POINTS_PER_DAY; point++) {
-      const price = prices[point]!
-      amounts[point] = roundTo(volumes[point]! * unitValue(price), 2)
-      highs[point] = point === 0 ? price : Math.max(highs[point - 1]!, price)
-      lows[point] = point === 0 ? price : Math.min(lows[point - 1]!, price)
-      totalVolumes[point] = (point === 0 ? 0 : totalVolumes[point - 1]!) + volumes[point]!
-      totalAmounts[point] = roundTo((point === 0 ? 0 : totalAmounts[point - 1]!) + amounts[point]!, 2)
-    }
-    return { day: dayOf(ordinal), preClose: before, limits, prices, volumes, amounts, highs, lows, totalVolumes, totalAmounts }
   }
 
   function series(instrument: Instrument, ordinal: number, keep = true): DaySeries {
@@ -194,5 +194,5 @@ export function createPriceModel(seed: string): PriceModel {
     return found
   }
 
-  return { close, preClose, series }
+  return { series }
 }

@@ -2,7 +2,7 @@
 // the same moment always give the same market, across restarts and machines.
 
 /** FNV-1a over the key's UTF-16 units: a 32-bit seed. */
-export function hashKey(key: string): number {
+function hashKey(key: string): number {
   let hash = 0x811c9dc5
   for (let index = 0; index < key.length; index++) {
     hash ^= key.charCodeAt(index)

@@ -4,6 +4,9 @@
 /** 1 A-share, 2 Hong Kong, 3 US, 4 fund (indices, currencies and futures have no StockType). */
 export type StockTypeCode = 1 | 2 | 3 | 4
 
+/** The StockType codes by name. */
+export const STOCK_TYPES = { aShare: 1, hongKong: 2, us: 3, fund: 4 } as const satisfies Record<string, StockTypeCode>
+
 export type AShareBoard = 'sh-main' | 'sz-main' | 'chinext' | 'star'
 
 export interface SecurityInfo {
@@ -50,8 +53,8 @@ export interface MinuteTick {
   amount: number
   /** the day's volume-weighted average price up to this minute */
   avgPrice: number
-  /** the minute's moment (ms); the simulator always sets it */
-  timestamp?: number
+  /** the minute's moment (ms) */
+  timestamp: number
 }
 
 export interface OrderLevel {
@@ -151,7 +154,7 @@ export interface MarketBoard {
   /** index list type: 0 the world list, 1–4 the indices of a market */
   indices(listType: number): readonly QuoteLine[]
   /** the reference index of a market */
-  referenceIndex(stockType: StockTypeCode): QuoteLine | undefined
+  referenceIndex(stockType: StockTypeCode): QuoteLine
   /** best first */
   sectors(market: SectorMarket, kind: SectorKind): readonly SectorLine[]
   breadth(): Breadth

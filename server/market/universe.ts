@@ -1,4 +1,4 @@
-import type { AShareBoard, StockTypeCode } from './types.ts'
+import { STOCK_TYPES, type AShareBoard, type StockTypeCode } from './types.ts'
 import { drawsFor } from './random.ts'
 import {
   CURRENCY_PAIRS,
@@ -51,11 +51,6 @@ export interface Instrument {
   indexList?: number
 }
 
-const A_SHARE = 1
-const HONG_KONG = 2
-const US = 3
-const FUND = 4
-
 function boardOf(code: string): AShareBoard {
   if (code.startsWith('688')) return 'star'
   if (code.startsWith('300') || code.startsWith('301')) return 'chinext'
@@ -70,7 +65,7 @@ function aShare(code: string, name: string, sectors: Sectors, basePrice: number,
     name,
     kind: 'security',
     region: 'cn',
-    stockType: A_SHARE,
+    stockType: STOCK_TYPES.aShare,
     board,
     sectors,
     basePrice,
@@ -170,11 +165,11 @@ function foreignSecurity(code: string, name: string, stockType: StockTypeCode, s
     code,
     name,
     kind: 'security',
-    region: stockType === HONG_KONG ? 'hk' : 'us',
+    region: stockType === STOCK_TYPES.hongKong ? 'hk' : 'us',
     stockType,
     sectors,
     basePrice: price,
-    decimals: stockType === HONG_KONG && price < 10 ? 3 : 2,
+    decimals: stockType === STOCK_TYPES.hongKong && price < 10 ? 3 : 2,
     volatility: 0.022,
     baseVolume: Math.round(3e8 / Math.sqrt(price)),
     limitRate: 0,
@@ -192,7 +187,7 @@ function funds(): Instrument[] {
       name: name!,
       kind: 'security' as const,
       region: 'cn' as const,
-      stockType: FUND,
+      stockType: STOCK_TYPES.fund,
       sectors: {},
       basePrice: Number(price),
       decimals: 3,
@@ -272,10 +267,10 @@ export interface Universe {
 
 export function buildUniverse(): Universe {
   const hongKong = linesOf(HK_SECURITIES).map(([code, name, industry, price]) =>
-    foreignSecurity(code!, name!, HONG_KONG, { industry }, Number(price)),
+    foreignSecurity(code!, name!, STOCK_TYPES.hongKong, { industry }, Number(price)),
   )
   const us = linesOf(US_SECURITIES).map(([code, name, industry, concept, price]) =>
-    foreignSecurity(code!, name!, US, { industry, concept }, Number(price)),
+    foreignSecurity(code!, name!, STOCK_TYPES.us, { industry, concept }, Number(price)),
   )
   const lists = {
     aShares: aShares(),

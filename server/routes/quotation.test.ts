@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_USERS } from '../db/demo-data.ts'
-import { bearer, createTestServer, signIn, type TestServer } from '../test-helpers.ts'
+import { bearer, signIn, useTestServer } from '../test-helpers.ts'
 
-let server: TestServer
-
-beforeAll(async () => {
-  server = await createTestServer()
-})
-
-afterAll(async () => {
-  await server.close()
-})
+const demo = useTestServer()
 
 async function get(url: string, headers: Record<string, string> = {}) {
-  const response = await server.app.inject({ method: 'GET', url: `/api${url}`, headers })
+  const response = await demo.server.app.inject({ method: 'GET', url: `/api${url}`, headers })
   return { http: response.statusCode, body: response.json() }
 }
 
@@ -30,8 +22,8 @@ describe('market kinds', () => {
   })
 
   it("should keep each reader's own order", async () => {
-    const token = await signIn(server.app)
-    const saved = await server.app.inject({
+    const token = await signIn(demo.server.app)
+    const saved = await demo.server.app.inject({
       method: 'POST',
       url: '/api/quotation/stock/type/sort',
       headers: bearer(token),
@@ -40,7 +32,7 @@ describe('market kinds', () => {
     expect(saved.json().status).toBe(200)
     const mine = await get('/quotation/stock/type', bearer(token))
     expect(mine.body.data.map((kind: { id: number }) => kind.id)).toEqual([7, 11, 5, 2, 3, 4, 1])
-    const other = await get('/quotation/stock/type', bearer(await signIn(server.app, DEMO_USERS[1]!.mobile)))
+    const other = await get('/quotation/stock/type', bearer(await signIn(demo.server.app, DEMO_USERS[1]!.mobile)))
     expect(other.body.data.map((kind: { id: number }) => kind.id)).toEqual(DEFAULT_IDS)
   })
 
@@ -50,8 +42,8 @@ describe('market kinds', () => {
     ['an unknown kind', [1, 4, 3, 2, 5, 11, 8], 400],
     ['no list', 'first', 422],
   ])('should refuse an order with %s', async (_case, sort, status) => {
-    const token = await signIn(server.app)
-    const response = await server.app.inject({
+    const token = await signIn(demo.server.app)
+    const response = await demo.server.app.inject({
       method: 'POST',
       url: '/api/quotation/stock/type/sort',
       headers: bearer(token),
@@ -61,7 +53,7 @@ describe('market kinds', () => {
   })
 
   it('should ask for a sign-in before saving an order', async () => {
-    const response = await server.app.inject({ method: 'POST', url: '/api/quotation/stock/type/sort', payload: { sort: [1] } })
+    const response = await demo.server.app.inject({ method: 'POST', url: '/api/quotation/stock/type/sort', payload: { sort: [1] } })
     expect(response.statusCode).toBe(401)
   })
 })

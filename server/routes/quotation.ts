@@ -2,7 +2,7 @@ import type { RouteGroup } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { dayQuoteRecord } from '../market/info/quote-wire.ts'
 import { marketKinds, saveMarketKindOrder } from '../market/market-kinds.ts'
-import type { Breadth, QuoteLine, SectorKind, SectorLine, StockTypeCode } from '../market/types.ts'
+import type { Breadth, MoversOrder, QuoteLine, SectorKind, SectorLine, StockTypeCode } from '../market/types.ts'
 import { pageResult, pageWindow } from '../paging.ts'
 import { readerOf } from '../auth.ts'
 import {
@@ -24,13 +24,13 @@ import {
 } from '../schemas/quotation.ts'
 
 /** Rows per page of the movers, fund and forex lists. */
-export const QUOTE_PAGE_SIZE = 20
+const QUOTE_PAGE_SIZE = 20
 /** Sectors a market board shows when no `limit` is asked for. */
-export const BOARD_SECTORS = 6
+const BOARD_SECTORS = 6
 /** Index boxes per carousel page. */
-export const CAROUSEL_PAGE_SIZE = 3
+const CAROUSEL_PAGE_SIZE = 3
 
-const MOVERS_ORDERS = ['rise', 'fall', 'volume', 'turnover'] as const
+const MOVERS_ORDERS: readonly MoversOrder[] = ['rise', 'fall', 'volume', 'turnover']
 const SECTOR_KINDS: readonly SectorKind[] = ['industry', 'concept', 'area']
 const WORLD = 0
 
@@ -94,10 +94,9 @@ export const quotationRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(type === WORLD ? boxes : carouselPages(boxes))
   })
 
-  app.get('/quotation/zs/stock/one', { schema: { querystring: ReferenceIndexQuery } }, async (request) => {
-    const line = market.board().referenceIndex(request.query.type as StockTypeCode)
-    return line ? ok(quoteRow(line)) : refuse(404, '没有找到该市场的指数')
-  })
+  app.get('/quotation/zs/stock/one', { schema: { querystring: ReferenceIndexQuery } }, async (request) =>
+    ok(quoteRow(market.board().referenceIndex(request.query.type as StockTypeCode))),
+  )
 
   app.get('/quotation/zs/stock/info', { schema: { querystring: IndexCodeQuery } }, async (request) => {
     const code = request.query.code.trim()

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { LISTING_MOVE_PCT } from '../market/info/dragon-tiger.ts'
 import type { Market } from '../market/types.ts'
 import { aShare, FAKE_SECURITIES, fakeMarket, wave } from '../pk/fake-market.test-support.ts'
 import { expectShapes } from '../pk/shape.test-support.ts'
 import { InformationItemRecord, QuoteRecord, SearchHitRecord } from '../schemas/stock-info.ts'
-import { type Answer, createTestServer, TEST_NOW, type TestServer } from '../test-helpers.ts'
+import { type Page, TEST_NOW, useTestServer } from '../test-helpers.ts'
 
 const SHARES_TRADED = 12_345_600
 
@@ -30,18 +30,11 @@ function tradingMarket(): Market {
   }
 }
 
-let server: TestServer
 const market = tradingMarket()
+const demo = useTestServer({ market })
 
-beforeAll(async () => {
-  server = await createTestServer({ market })
-})
-afterAll(() => server.close())
-
-async function get<T>(url: string): Promise<Answer<T>> {
-  const response = await server.app.inject({ url: `/api${url}` })
-  return { http: response.statusCode, ...response.json<Omit<Answer<T>, 'http'>>() }
-}
+/** Market pages are public: every request here goes signed out. */
+const get = <T>(url: string) => demo.api.get<T>(null, url)
 
 type Figures = Record<string, number>
 
@@ -148,12 +141,12 @@ describe('capital flow', () => {
 })
 
 describe('news, notices and events', () => {
-  type Items = Answer<{ current: number; pageSize: number; data: InformationItemRecord[] }>
+  type Items = Page<InformationItemRecord>
 
   it('should page news newest first, none after the present', async () => {
     const [first, second] = await Promise.all([
-      get<Items['data']>('/quotation/information/list?page=1&code=600010&type=1&stock_type=1'),
-      get<Items['data']>('/quotation/information/list?page=2&code=600010&type=1&stock_type=1'),
+      get<Items>('/quotation/information/list?page=1&code=600010&type=1&stock_type=1'),
+      get<Items>('/quotation/information/list?page=2&code=600010&type=1&stock_type=1'),
     ])
     expect(first.data).toMatchObject({ current: 1, pageSize: 10 })
     expect(first.data.data).toHaveLength(10)
@@ -168,21 +161,21 @@ describe('news, notices and events', () => {
     ['events of an A-share', 'code=600010&type=3&stock_type=1'],
     ['the index pages, without a code', 'type=1&stock_type=9'],
   ])('should list %s', async (_case, query) => {
-    const { status, data } = await get<Items['data']>(`/quotation/information/list?page=1&${query}`)
+    const { status, data } = await get<Items>(`/quotation/information/list?page=1&${query}`)
     expect(status).toBe(200)
     expect(data.data.length).toBeGreaterThan(0)
   })
 
   it('should open the full text of an item at its url, the texts escaped', async () => {
-    const { data } = await get<Items['data']>('/quotation/information/list?page=1&code=600200&type=2&stock_type=1')
+    const { data } = await get<Items>('/quotation/information/list?page=1&code=600200&type=2&stock_type=1')
     const item = data.data[0]!
     const url = new URL(item.url)
-    const page = await server.app.inject({ url: url.pathname + url.search })
+    const page = await demo.server.app.inject({ url: url.pathname + url.search })
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-type']).toMatch(/text\/html/)
     expect(page.body).toContain('&lt;b&gt;坏&lt;/b&gt;科技')
     expect(page.body).not.toContain('<b>坏</b>')
-    const missing = await server.app.inject({ url: `${url.pathname}?code=600200&type=2&stock_type=1&id=1-0` })
+    const missing = await demo.server.app.inject({ url: `${url.pathname}?code=600200&type=2&stock_type=1&id=1-0` })
     expect(missing.statusCode).toBe(404)
   })
 

@@ -8,8 +8,8 @@ import type { InformationKind } from '../market/info/information-texts.ts'
 import { informationDetail, informationPage } from '../market/info/information.ts'
 import { companyMaterials, fundMaterials } from '../market/info/materials.ts'
 import { publisherOf } from '../market/info/publishers.ts'
-import { dayQuoteRecord, orderBookRecord } from '../market/info/quote-wire.ts'
-import type { Market, StockTypeCode } from '../market/types.ts'
+import { dayQuoteRecord, orderBookRecord, SHARES_PER_LOT } from '../market/info/quote-wire.ts'
+import { STOCK_TYPES, type Market, type StockTypeCode } from '../market/types.ts'
 import { pageResult, pageWindow } from '../paging.ts'
 import { round2 } from '../pk/returns.ts'
 import { origin } from '../public-url.ts'
@@ -26,12 +26,10 @@ import {
 import { isOnWatchlist, recordView } from '../watchlist/watchlist.ts'
 
 const NO_SECURITY = '没有找到该证券，请检查代码'
-const FUND: StockTypeCode = 4
 const SEARCH_LIMIT = 20
 const MARKET_LABELS: Record<StockTypeCode, string> = { 1: '沪深', 2: '港股', 3: '美股', 4: '基金' }
 /** The info stock kind `materials` expects for each StockType (funds have their own materials). */
 const MATERIALS_KIND: Record<StockTypeCode, number> = { 1: 1, 2: 4, 3: 3, 4: 5 }
-const SHARES_PER_LOT = 100
 const TEN_THOUSAND = 10_000
 
 /** The figures of one security that take nothing but its code. */
@@ -57,9 +55,10 @@ export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
     app.get(`/quotation/${segment}/stock/info`, options, async (request) => {
       const security = find(request.query.code)
       if (!security) return refuse(404, NO_SECURITY)
-      const quote = market.dayQuote(security.code, now())
+      const at = now()
+      const quote = market.dayQuote(security.code, at)
       const reader = request.reader
-      if (reader) recordView(db, reader.userId, security, now())
+      if (reader) recordView(db, reader.userId, security, at)
       const record: QuoteRecord = {
         ...dayQuoteRecord(security, quote),
         // The security page appends "万手" and "万" to these.
@@ -83,10 +82,10 @@ export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
     const publisher = publisherOf(market, code.trim(), stock_type)
     if (!publisher) return refuse(404, NO_SECURITY)
     const base = `${origin(request)}/api/quotation/information/page`
+    const itemQuery = { ...(code ? { code } : {}), type: String(type), stock_type: String(stock_type) }
     const entries = informationPage(publisher, type as InformationKind, now(), pageWindow(page))
     const items: InformationItemRecord[] = entries.map(({ id, source, time, title }) => {
-      const query = new URLSearchParams({ ...(code ? { code } : {}), type: String(type), stock_type: String(stock_type) })
-      query.set('id', id)
+      const query = new URLSearchParams({ ...itemQuery, id })
       return { source, time, title, url: `${base}?${query}` }
     })
     return ok(pageResult(page, items))
@@ -112,7 +111,7 @@ export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
   app.get('/quotation/materials/fund', { schema: { querystring: CodeQuery } }, async (request) => {
     const security = find(request.query.code)
     if (!security) return refuse(404, NO_SECURITY)
-    if (security.stockType !== FUND) return refuse(400, '该证券不是基金')
+    if (security.stockType !== STOCK_TYPES.fund) return refuse(400, '该证券不是基金')
     return ok(fundMaterials(security))
   })
 

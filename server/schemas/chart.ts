@@ -14,7 +14,7 @@ export const ChartBody = Type.Object({
 export const MinutePointRecord = Type.Object({
   /** "HH:mm", China time */
   time: Type.String(),
-  /** the minute's moment (ms), 0 when the market does not tell */
+  /** the minute's moment (ms) */
   timestamp: Type.Number(),
   price: Type.Number(),
   /** shares */

@@ -8,7 +8,7 @@ import { codeField, PageQuery, requiredText } from './common.ts'
 const MoversSortField = codeField(3, { required: '请选择排序', invalid: '排序不正确' }, { default: 0 })
 
 /** How many sectors a sector list may be asked for at most. */
-export const SECTOR_LIMIT_MAX = 50
+const SECTOR_LIMIT_MAX = 50
 
 const LimitField = Type.Optional(
   Type.Integer({
@@ -61,7 +61,7 @@ export const FundListQuery = Type.Composite([
 
 export const CurrencyListQuery = PageQuery
 
-export const FUTURES_PAGE_SIZE = 15
+const FUTURES_PAGE_SIZE = 15
 
 export const FuturesListQuery = Type.Composite([
   PageQuery,
@@ -110,7 +110,6 @@ export const SectorRecord = Type.Object({
   PctChange: Type.Number(),
 })
 export type SectorRecord = Static<typeof SectorRecord>
-
 
 type BreadthField =
   | 'PctChange_dt'

@@ -1,4 +1,4 @@
-import type { Market, SecurityInfo } from '../types.ts'
+import { STOCK_TYPES, type Market, type SecurityInfo } from '../types.ts'
 import type { Publisher } from './information.ts'
 import { isClosed, isTrading } from './trading-days.ts'
 
@@ -15,13 +15,13 @@ const MARKET_NAMES: Readonly<Record<number, string>> = {
 }
 
 function exchangeOf(security: SecurityInfo): string {
-  if (security.stockType === 2) return '香港交易所'
-  if (security.stockType === 3) return '美国证券交易委员会'
-  if (security.stockType === 4) return '基金公司'
+  if (security.stockType === STOCK_TYPES.hongKong) return '香港交易所'
+  if (security.stockType === STOCK_TYPES.us) return '美国证券交易委员会'
+  if (security.stockType === STOCK_TYPES.fund) return '基金公司'
   return security.board === 'sh-main' || security.board === 'star' ? '上海证券交易所' : '深圳证券交易所'
 }
 
-export function securityPublisher(market: Market, security: SecurityInfo): Publisher {
+function securityPublisher(market: Market, security: SecurityInfo): Publisher {
   return {
     key: security.code,
     isMarket: false,

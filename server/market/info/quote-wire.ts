@@ -13,8 +13,8 @@ export type OrderBookRecord = Record<
   number
 >
 
-/** Order books are read in lots of 100 shares ("手"). */
-const SHARES_PER_LOT = 100
+/** Order books and the day's volume are read in lots of 100 shares ("手"). */
+export const SHARES_PER_LOT = 100
 
 function lots(level: OrderLevel | undefined): number {
   return level ? Math.round(level.volume / SHARES_PER_LOT) : 0
@@ -38,7 +38,7 @@ export function orderBookRecord(book: OrderBookLevels): OrderBookRecord {
 export function minutePointRecord(tick: MinuteTick): MinutePointRecord {
   return {
     time: tick.time,
-    timestamp: tick.timestamp ?? 0,
+    timestamp: tick.timestamp,
     price: tick.price,
     volume: tick.volume,
     amount: tick.amount,
