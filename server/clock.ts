@@ -49,6 +49,11 @@ export function chinaDayNumber(at: Date): number {
   return Math.floor((at.getTime() + CHINA_OFFSET_MS) / DAY_MS)
 }
 
+/** Midnight in China of a day number, in UTC milliseconds. */
+export function dayNumberMidnight(day: number): number {
+  return day * DAY_MS - CHINA_OFFSET_MS
+}
+
 /** "YYYY-MM-DD" */
 export function dateLabel(year: number, month: number, day: number): string {
   return `${year}-${twoDigits(month)}-${twoDigits(day)}`

@@ -2,7 +2,7 @@
 // the A-share sessions 09:30–11:30 and 13:00–15:00 as 241 minute points. Every market of the
 // stand-in keeps this one clock.
 
-import { CHINA_OFFSET_MS, clockTime, DAY_MS, MINUTE_MS } from '../clock.ts'
+import { CHINA_OFFSET_MS, clockTime, DAY_MS, dayNumberMidnight, MINUTE_MS } from '../clock.ts'
 
 const MORNING_OPEN = 9 * 60 + 30
 const MORNING_CLOSE = 11 * 60 + 30
@@ -10,7 +10,7 @@ const AFTERNOON_OPEN = 13 * 60
 const AFTERNOON_CLOSE = 15 * 60
 
 /** 121 morning points (09:30 is the opening auction, then 09:31–11:30) and 120 afternoon points. */
-export const MORNING_POINTS = MORNING_CLOSE - MORNING_OPEN + 1
+const MORNING_POINTS = MORNING_CLOSE - MORNING_OPEN + 1
 export const POINTS_PER_DAY = MORNING_POINTS + (AFTERNOON_CLOSE - AFTERNOON_OPEN)
 export const LAST_POINT = POINTS_PER_DAY - 1
 
@@ -30,7 +30,7 @@ export function isTradingDay(day: DayNumber): boolean {
   return weekday !== 0 && weekday !== 6
 }
 
-export function previousTradingDay(day: DayNumber): DayNumber {
+function previousTradingDay(day: DayNumber): DayNumber {
   let previous = day - 1
   while (!isTradingDay(previous)) previous--
   return previous
@@ -38,7 +38,7 @@ export function previousTradingDay(day: DayNumber): DayNumber {
 
 /** The moment of a point, as a UTC instant. */
 export function pointInstant(day: DayNumber, point: number): number {
-  return day * DAY_MS - CHINA_OFFSET_MS + (POINT_MINUTES[point] ?? 0) * MINUTE_MS
+  return dayNumberMidnight(day) + (POINT_MINUTES[point] ?? 0) * MINUTE_MS
 }
 
 /** Where the market stands: a trading day and its last point so far (LAST_POINT once it closed). */

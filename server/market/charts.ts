@@ -1,4 +1,4 @@
-import { CHINA_OFFSET_MS, DAY_MS } from '../clock.ts'
+import { dayNumberMidnight } from '../clock.ts'
 import { LAST_POINT, pointInstant } from './calendar.ts'
 import type { DaySeries, PriceModel } from './price-model.ts'
 import type { DayState } from './quotes.ts'
@@ -14,7 +14,7 @@ const KEPT_HISTORIES = 200
 
 function dailyBar(series: DaySeries, point: number): ChartBar {
   return {
-    timestamp: series.day * DAY_MS - CHINA_OFFSET_MS,
+    timestamp: dayNumberMidnight(series.day),
     open: series.prices[0]!,
     high: series.highs[point]!,
     low: series.lows[point]!,

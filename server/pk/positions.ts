@@ -1,14 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import { ok, refuse, type Envelope } from '../envelope.ts'
-import type { Market, SecurityInfo } from '../market/types.ts'
+import { STOCK_TYPES, type Market, type SecurityInfo } from '../market/types.ts'
 import { pageWindow } from '../paging.ts'
 import type { ClosedPositionRecord, OpenPositionRecord, PickingQuoteRecord } from '../schemas/pk.ts'
 import { holdingPeriod, percentChange, usablePrice, type HeldPosition, type Window } from './returns.ts'
 
 /** A user may hold at most this many open positions at once. */
 export const MAX_OPEN_POSITIONS = 10
-
-const A_SHARE = 1
 
 export type Pick = { security: SecurityInfo } | { refusal: Envelope<null> }
 
@@ -19,7 +17,7 @@ export type Pick = { security: SecurityInfo } | { refusal: Envelope<null> }
 export function pickable(market: Market, typed: string): Pick {
   const security = market.find(typed.trim())
   if (!security) return { refusal: refuse(404, '没有找到该股票，请输入正确的A股编码') }
-  if (security.stockType !== A_SHARE) return { refusal: refuse(400, '只能选择沪深A股参加PK') }
+  if (security.stockType !== STOCK_TYPES.aShare) return { refusal: refuse(400, '只能选择沪深A股参加PK') }
   if (security.suspended) return { refusal: refuse(400, `${security.name}停牌中，暂不能建仓`) }
   return { security }
 }

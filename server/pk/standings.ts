@@ -48,7 +48,7 @@ export interface Standings {
  * The market moves its prices once a minute (a price is the current minute's), so a running board
  * is recomputed at most once per minute, and at once when a position opens or closes.
  */
-export const PRICE_TICK_MS = 60_000
+const PRICE_TICK_MS = 60_000
 
 function tickOf(at: Date): number {
   return Math.floor(at.getTime() / PRICE_TICK_MS)

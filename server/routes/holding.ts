@@ -1,6 +1,6 @@
 import type { RouteGroup } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
-import { pageResult, pageWindow } from '../paging.ts'
+import { pageResult, pageSlice } from '../paging.ts'
 import { bannerList } from '../pk/banners.ts'
 import { competitionOf } from '../pk/competition.ts'
 import { parsePeriodLabel } from '../pk/period-labels.ts'
@@ -75,7 +75,6 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
   const leaderboard = { schema: { querystring: LeaderboardQuery }, preHandler: auth.optional }
   app.get('/stock/pk/list', leaderboard, async (request) => {
     const { page, type } = request.query
-    const { limit, offset } = pageWindow(page, LEADERBOARD_PAGE_SIZE)
     const board = standings.board(BOARD_KINDS[type] ?? 'all')
     const people = peopleByIds(db, board.map((row) => row.userId))
     const readerId = request.reader?.userId
@@ -93,7 +92,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
         },
       ]
     })
-    return ok(pageResult(page, rows.slice(offset, offset + limit), LEADERBOARD_PAGE_SIZE))
+    return ok(pageResult(page, pageSlice(rows, page, LEADERBOARD_PAGE_SIZE), LEADERBOARD_PAGE_SIZE))
   })
 
   app.get('/stock/honor/list', { schema: { querystring: ChampionQuery } }, async (request) => {

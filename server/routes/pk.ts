@@ -1,7 +1,7 @@
 import { readerOf } from '../auth.ts'
 import type { RouteGroup } from '../context.ts'
 import { ok } from '../envelope.ts'
-import { pageResult, pageWindow } from '../paging.ts'
+import { pageResult, pageSlice } from '../paging.ts'
 import { rankCircle } from '../pk/circle-ranking.ts'
 import {
   addMembers,
@@ -73,8 +73,7 @@ export const pkRoutes: RouteGroup = async (app, { ctx }) => {
     if ('refusal' in access) return access.refusal
     const allTime = competition.standings.allTime()
     const ranking = rankCircle(circleMembers(db, access.circle.id), allTime.now, allTime.before)
-    const { limit, offset } = pageWindow(page)
-    return ok(pageResult(page, withAvatarUrls(request, ranking.slice(offset, offset + limit))))
+    return ok(pageResult(page, withAvatarUrls(request, pageSlice(ranking, page))))
   })
 
   app.get('/user/stock/get', { schema: { querystring: StockQuery } }, async (request) => {

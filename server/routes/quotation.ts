@@ -3,7 +3,7 @@ import { ok, refuse } from '../envelope.ts'
 import { dayQuoteRecord } from '../market/info/quote-wire.ts'
 import { marketKinds, saveMarketKindOrder } from '../market/market-kinds.ts'
 import type { Breadth, MoversOrder, QuoteLine, SectorKind, SectorLine, StockTypeCode } from '../market/types.ts'
-import { pageResult, pageWindow } from '../paging.ts'
+import { pageResult, pageSlice } from '../paging.ts'
 import { readerOf } from '../auth.ts'
 import {
   AshareMoversQuery,
@@ -61,8 +61,7 @@ function breadthRecord(breadth: Breadth): BreadthRecord {
 }
 
 function page<T>(rows: readonly T[], pageNumber: number, pageSize = QUOTE_PAGE_SIZE) {
-  const { limit, offset } = pageWindow(pageNumber, pageSize)
-  return pageResult(pageNumber, rows.slice(offset, offset + limit), pageSize)
+  return pageResult(pageNumber, pageSlice(rows, pageNumber, pageSize), pageSize)
 }
 
 function carouselPages<T>(boxes: readonly T[]): T[][] {

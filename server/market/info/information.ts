@@ -1,4 +1,4 @@
-import { clockTime } from '../../clock.ts'
+import { chinaDayNumber, clockTime } from '../../clock.ts'
 import { between, seededRandom } from './seeded.ts'
 import {
   informationBody,
@@ -105,8 +105,7 @@ export function informationDetail(
 ): InformationDetail | undefined {
   const [dayNumber] = id.split('-').map(Number)
   if (dayNumber === undefined || !Number.isSafeInteger(dayNumber)) return undefined
-  const oldest = recentDays(at, LOOKBACK_DAYS, false).at(-1)!
-  if (dayNumber < oldest.number) return undefined
+  if (dayNumber <= chinaDayNumber(at) - LOOKBACK_DAYS) return undefined
   const found = published(drawDay(publisher, kind, dayOfNumber(dayNumber, at)), at).find((entry) => entry.id === id)
   if (!found) return undefined
   const { source, time, title, paragraphs } = found

@@ -1,4 +1,4 @@
-import { CHINA_OFFSET_MS, chinaDate, chinaDateLabel, chinaDayNumber, chinaMidnight, DAY_MS, HOUR_MS } from '../../clock.ts'
+import { chinaDate, chinaDateLabel, chinaDayNumber, chinaMidnight, dayNumberMidnight, HOUR_MS } from '../../clock.ts'
 import { isTradingDay } from '../calendar.ts'
 
 // The days the generated information is laid out on, trading days by the market's calendar.
@@ -53,7 +53,7 @@ export function isClosed(day: MarketDay, at: Date): boolean {
 
 /** The day of a China day number, read as of `at`. */
 export function dayOfNumber(number: number, at: Date): MarketDay {
-  return marketDay(new Date(number * DAY_MS - CHINA_OFFSET_MS), at)
+  return marketDay(new Date(dayNumberMidnight(number)), at)
 }
 
 export function isTrading(day: MarketDay): boolean {
