@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { HOUR_MS } from '../clock.ts'
 import type { SeedStep } from '../db/seed-steps.ts'
+import { escapeHtml } from '../escape-html.ts'
 import { plainText, sanitizeBody } from './html.ts'
 import { drawPicture } from './pictures.ts'
 
@@ -193,12 +194,8 @@ const DRAFTS: ReadonlyArray<{ author: number; title: string; content: string }> 
 /** Posts the first user has read lately, by index; the newest read first. */
 const FIRST_USER_READS = [3, 1, 7, 4] as const
 
-function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
-
 function highlighted(text: string): string {
-  return `<span style="color: ${MENTION_COLOUR}">${escapeText(text)}</span>`
+  return `<span style="color: ${MENTION_COLOUR}">${escapeHtml(text)}</span>`
 }
 
 interface BodyParts {
@@ -212,11 +209,11 @@ interface BodyParts {
 function bodyOf({ post, security, mentioned, picture }: BodyParts): string {
   const [first, ...rest] = post.paragraphs
   const lead = [
-    escapeText(first),
+    escapeHtml(first),
     security ? highlighted(` #${security.name}# `) : '',
     mentioned ? highlighted(` @${mentioned} `) : '',
   ].join('')
-  const paragraphs = [lead, ...rest.map(escapeText)].map((text) => `<p>${text}</p>`)
+  const paragraphs = [lead, ...rest.map(escapeHtml)].map((text) => `<p>${text}</p>`)
   if (picture) paragraphs.push(`<p><img src="/storage/${picture}" alt="图片"></p>`)
   return paragraphs.join('')
 }
@@ -280,7 +277,7 @@ function seedComments(db: Database, postIds: readonly number[], now: Date, users
     const articleId = postIds[comment.post]
     if (!articleId || !users.has(comment.writer)) continue
     const parent = comment.under === undefined ? undefined : threads.get(`${comment.post}:${comment.under}`)
-    const content = `<p>${escapeText(comment.text)}</p>`
+    const content = `<p>${escapeHtml(comment.text)}</p>`
     const answers = parent === undefined ? null : (comment.answers ?? null)
     const created = new Date(at).toISOString()
     const id = Number(

@@ -1,12 +1,7 @@
+import { escapeHtml } from '../../escape-html.ts'
 import type { InformationDetail } from './information.ts'
 
 // The full text of a news item or notice, as the page its `url` opens in the web view.
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char)
-}
 
 function page(title: string, body: string): string {
   return [
