@@ -18,15 +18,20 @@ export interface Draws {
   normal(): number
 }
 
-/** A mulberry32 stream seeded by the key. */
-export function drawsFor(key: string): Draws {
-  let state = hashKey(key)
-  const uniform = () => {
+/** A mulberry32 stream of uniform draws in [0, 1) from a 32-bit seed. */
+export function mulberry32(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
     state = (state + 0x6d2b79f5) >>> 0
     let mixed = Math.imul(state ^ (state >>> 15), 1 | state)
     mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)
     return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296
   }
+}
+
+/** A mulberry32 stream seeded by the key. */
+export function drawsFor(key: string): Draws {
+  const uniform = mulberry32(hashKey(key))
   return {
     uniform,
     normal: () => {

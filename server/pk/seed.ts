@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3'
+import { chinaDate, chinaMidnight, DAY_MS, HOUR_MS } from '../clock.ts'
 import type { SeedStep } from '../db/seed-steps.ts'
+import { mulberry32 } from '../market/random.ts'
 import type { Market, SecurityInfo } from '../market/types.ts'
 import { seedBanners } from './banners.ts'
 import { insertCircle } from './circles.ts'
 import { usablePrice } from './returns.ts'
-import { chinaDate, chinaMidnight, DAY_MS, HOUR_MS } from '../clock.ts'
 
 // The demo competition: about thirteen months of positions for every demo user, so that every
 // board, champion (last year's included) and honour has content from the first start; a few
@@ -20,18 +21,6 @@ import { chinaDate, chinaMidnight, DAY_MS, HOUR_MS } from '../clock.ts'
 const HISTORY_DAYS = 400
 const LANES = 3
 const POOLS = LANES + 1
-
-/** A small fixed-seed generator (mulberry32): the same numbers on every seed. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 /** The China time of day on that date, moved to the Monday when it falls on a weekend. */
 function onWeekday(at: Date, hour: number, minute: number): Date {
@@ -52,7 +41,8 @@ interface SeedPosition {
 }
 
 function userPositions(userId: number, pools: readonly SecurityInfo[][], now: Date): SeedPosition[] {
-  const random = generator(userId * 7919 + 17)
+  // a fixed seed per user: the same positions on every seed
+  const random = mulberry32(userId * 7919 + 17)
   const pick = (pool: readonly SecurityInfo[]) => pool[Math.floor(random() * pool.length)]
   const positions: SeedPosition[] = []
   for (let lane = 0; lane < LANES; lane++) {
