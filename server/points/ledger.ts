@@ -28,3 +28,14 @@ export function recordsWithin(db: Database, userId: number, titles: readonly str
     .get(userId, ...titles, day.start, day.end) as { n: number }
   return row.n
 }
+
+/** Points earned (not spent) within a day. */
+export function integralEarned(db: Database, userId: number, day: DayRange): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(integral), 0) AS earned FROM integral_records
+       WHERE user_id = ? AND integral > 0 AND created_at >= ? AND created_at < ?`,
+    )
+    .get(userId, day.start, day.end) as { earned: number }
+  return row.earned
+}
