@@ -8,9 +8,11 @@ export default defineConfig(
   globalIgnores([
     'dist/',
     'dist-e2e/',
+    'dist-e2e-*/',
     'node_modules/',
     'data/',
     'test-results/',
+    'test-results-*/',
     'playwright-report/',
     'bench/out/',
   ]),

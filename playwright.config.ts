@@ -9,10 +9,12 @@ import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from './scripts/chromium.m
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 // Test ports, away from the 8080 / 2346 of a back-end the developer may have running. The client
-// under test is built into its own folder with its socket address pointed at E2E_WS_PORT.
-const E2E_HTTP_PORT = 18080
-const E2E_WS_PORT = 12346
-const clientDir = join(root, 'dist-e2e')
+// under test is built into its own folder with its socket address pointed at the socket port.
+// QUORVI_E2E_SLOT (0-9) shifts both ports and the folder, so that two runs can go side by side.
+const slot = Number(process.env.QUORVI_E2E_SLOT ?? 0)
+const E2E_HTTP_PORT = 18080 + slot
+const E2E_WS_PORT = 12346 + slot
+const clientDir = join(root, slot ? `dist-e2e-${slot}` : 'dist-e2e')
 const baseURL = `http://localhost:${E2E_HTTP_PORT}`
 
 const executablePath = findChromium()
@@ -54,6 +56,7 @@ const CONSENTED = {
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  outputDir: slot ? `test-results-${slot}` : 'test-results',
   // Spec files run side by side against the one server; the tests inside a file run in order.
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
