@@ -10,6 +10,16 @@ declare module 'autocannon' {
     duration?: number
     /** a fixed number of requests instead of a duration */
     amount?: number
+    /** requests taken in turn instead of the one given by url and method; each may be rebuilt per send */
+    requests?: readonly RequestSpec[]
+  }
+
+  export interface RequestSpec {
+    method?: 'GET' | 'POST'
+    path?: string
+    headers?: Record<string, string>
+    body?: string
+    setupRequest?: (request: RequestSpec) => RequestSpec
   }
 
   export interface Histogram {

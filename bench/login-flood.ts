@@ -1,0 +1,95 @@
+import autocannon from 'autocannon'
+import { DEMO_USERS } from '../server/db/demo-data.ts'
+import { DEMO_AVATAR_DIR } from '../server/db/seed.ts'
+import { DIST_DIR } from './paths.ts'
+import type { BenchSection } from './section.ts'
+import { startServer } from './server.ts'
+
+// How long the client page and a stored picture take to serve while many signed-out clients post
+// password logins for numbers nobody has: each such login still costs a password hash, so this
+// shows whether hash work can crowd out everything else.
+const FLOOD_CONNECTIONS = 100
+const FLOOD_SECONDS = 8
+/** the flood's first second is left out, so the figures are of the steady state */
+const SETTLE_MS = 1000
+const SAMPLES = 40
+
+interface Latency {
+  median: number
+  p99: number
+  failed: number
+}
+
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0
+}
+
+/** One request at a time, so each figure is the wait of a single visitor. */
+async function sample(url: string): Promise<Latency> {
+  const times: number[] = []
+  let failed = 0
+  for (let i = 0; i < SAMPLES; i++) {
+    const started = performance.now()
+    const response = await fetch(url).catch(() => undefined)
+    await response?.arrayBuffer()
+    if (!response?.ok) failed++
+    times.push(performance.now() - started)
+  }
+  times.sort((a, b) => a - b)
+  return { median: percentile(times, 0.5), p99: percentile(times, 0.99), failed }
+}
+
+function unknownMobile(): string {
+  // The demo accounts use 138…; 199… is nobody's.
+  return `199${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+function flood(baseUrl: string) {
+  return autocannon({
+    url: baseUrl,
+    connections: FLOOD_CONNECTIONS,
+    duration: FLOOD_SECONDS,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/user/login',
+        headers: { 'content-type': 'application/json' },
+        // A fresh number every time, so no lock on one number cuts the work short.
+        setupRequest: (request) => ({ ...request, body: JSON.stringify({ mobile: unknownMobile(), password: 'wrong-password' }) }),
+      },
+    ],
+  })
+}
+
+const text = (latency: Latency) =>
+  `median ${latency.median.toFixed(1)} ms, p99 ${latency.p99.toFixed(1)} ms${latency.failed ? `, ${latency.failed} failed` : ''}`
+
+async function run(): Promise<void> {
+  const server = await startServer({ clientDir: DIST_DIR })
+  try {
+    const targets = [
+      ['index.html', `${server.url}/`],
+      ['stored picture', `${server.url}/storage/${DEMO_AVATAR_DIR}/u1.png`],
+    ] as const
+    const quiet = await Promise.all(targets.map(([, url]) => sample(url)))
+    const loaded = flood(server.url)
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
+    const busy: Latency[] = []
+    for (const [, url] of targets) busy.push(await sample(url))
+    const result = await loaded
+    console.log(
+      `${SAMPLES} sequential requests each; flood: ${FLOOD_CONNECTIONS} connections posting logins for unknown numbers ` +
+        `(${DEMO_USERS.length} demo accounts exist), ${Math.round(result.requests.average)} req/s, ` +
+        `${result.non2xx} answered non-2xx`,
+    )
+    targets.forEach(([name], index) => {
+      const before = quiet[index]
+      const during = busy[index]
+      if (before && during) console.log(`  ${name.padEnd(15)} quiet: ${text(before)}   under flood: ${text(during)}`)
+    })
+  } finally {
+    await server.stop()
+  }
+}
+
+export const loginFlood: BenchSection = { name: 'login-flood', run }
