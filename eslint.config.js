@@ -4,11 +4,37 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+// The layers of the client and what each may not import. The shell (main.ts, App.vue) sits above
+// every layer. Each folder is matched in both forms, "@/components/…" and "../components/…".
+const SHELL = ['main', 'App']
+
+function layer(folder, forbidden) {
+  const names = forbidden.join('|')
+  return {
+    files: [`src/${folder}/**`],
+    ignores: ['**/*.test.ts', '**/*.test-support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(@/|(\\.\\./)+)(${names})(\\.(vue|ts))?(/|$)`,
+              message: `src/${folder} may not import ${forbidden.join(', ')}.`,
+            },
+          ],
+        },
+      ],
+    },
+  }
+}
+
 export default defineConfig(
   globalIgnores([
     'dist/',
     'dist-e2e/',
     'dist-e2e-*/',
+    'dist-look-*/',
     'node_modules/',
     'data/',
     'test-results/',
@@ -43,4 +69,10 @@ export default defineConfig(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  // pages may use components, composables, api, runtime, utils, store, styles and static
+  layer('pages', SHELL),
+  layer('components', ['pages', ...SHELL]),
+  // the runtime is handed the widgets it shows (see main.ts); it draws none of its own
+  layer('runtime', ['components', 'pages', ...SHELL]),
+  layer('api', ['components', 'pages', 'composables', ...SHELL]),
 )

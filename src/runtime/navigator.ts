@@ -131,12 +131,15 @@ function parseAddress(hash: string): { path: string; query: Record<string, strin
   return { path: decodePath(path), query: Object.fromEntries(new URLSearchParams(search)) }
 }
 
-/** Opens an address "#/<page path>?<query>": tab pages are switched to, others open over the entry tab. */
+/**
+ * Opens an address "#/<page path>?<query>": tab pages are switched to, others open over the entry
+ * tab. An address that names no page shows the entry page, and the address bar then names it.
+ */
 function openAddress(hash: string): void {
   const { path, query } = parseAddress(hash)
   const record = findPage(path)
-  if (!record || record.path === ENTRY_PAGE) return
-  if (record.isTabBar) void switchTab(record.path)
+  if (!record) unknownPage(path)
+  if (!record || record.isTabBar) void switchTab(record?.path ?? ENTRY_PAGE)
   else void openPage(record.path, query)
 }
 
