@@ -292,6 +292,25 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, article_id)
   ) WITHOUT ROWID;
   `,
+  // 11: one table of attempt counts for every guarded secret (login by number, withdrawal by
+  // user), each attempt counted before its check; the locks in force are carried over.
+  `
+  CREATE TABLE attempt_locks (
+    scope TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    attempts INTEGER NOT NULL,
+    last_attempt_at TEXT NOT NULL,
+    locked_until TEXT,
+    PRIMARY KEY (scope, subject)
+  ) WITHOUT ROWID;
+  INSERT INTO attempt_locks (scope, subject, attempts, last_attempt_at, locked_until)
+    SELECT 'login', mobile, failures, last_failed_at, locked_until FROM login_failures;
+  INSERT INTO attempt_locks (scope, subject, attempts, last_attempt_at, locked_until)
+    SELECT 'withdraw', CAST(user_id AS TEXT), failures, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), locked_until
+    FROM withdraw_locks;
+  DROP TABLE login_failures;
+  DROP TABLE withdraw_locks;
+  `,
 ]
 
 export function migrate(db: Database): void {

@@ -372,7 +372,7 @@ describe('login lock', () => {
     for (let attempt = 0; attempt < 5; attempt++) answers.push((await post('/user/login', { mobile, password: 'wrong1' })).body.message)
     expect(answers).toEqual([...Array(4).fill('手机号或密码错误'), '登录失败次数过多，请15分钟后再试'])
     expect((await post('/user/login', { mobile, password })).body).toEqual({ status: 429, message: '登录失败次数过多，请15分钟后再试', data: null })
-    server.db.prepare('UPDATE login_failures SET locked_until = ? WHERE mobile = ?').run(TEST_NOW.toISOString(), mobile)
+    server.db.prepare("UPDATE attempt_locks SET locked_until = ? WHERE scope = 'login' AND subject = ?").run(TEST_NOW.toISOString(), mobile)
     await signIn(server.app, mobile, password)
   })
 

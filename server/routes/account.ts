@@ -19,6 +19,7 @@ import {
   WeixinLoginBody,
 } from '../schemas/account.ts'
 import { createSmsService, type CodeCheck } from '../sms.ts'
+import { withdrawLock } from '../wallet/withdraw.ts'
 import { confirmAccessToken } from '../wechat-standin.ts'
 
 // Registration, SMS sign-in, passwords, the mobile number, account deletion, WeChat sign-in and
@@ -189,6 +190,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     db.transaction(() => {
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
       loginLock.clear(user.mobile)
+      withdrawLock(ctx).clear(String(user.id))
     })()
     // its positions are gone, so every ranking they were part of is ranked again
     competitionOf(ctx).standings.accountRemoved()

@@ -41,16 +41,16 @@ export const userRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.post('/user/login', { schema: { body: LoginBody } }, async (request) => {
     const { mobile, password } = request.body
-    const locked = loginLock.begin(mobile)
-    if (locked > 0) return refuse(429, lockedText(locked))
+    const reservation = loginLock.reserve(mobile)
+    if (!reservation.granted) return refuse(429, lockedText(reservation.lockedMinutes))
     const user = findUserByMobile(db, mobile)
     const valid = await checkPassword(password, user?.password_hash)
     if (!user || !valid) {
       // One answer for an unknown number and a wrong password, so the form reveals no accounts.
-      const lockedNow = loginLock.lockedMinutes(mobile)
+      const lockedNow = loginLock.failed(mobile)
       return lockedNow > 0 ? refuse(429, lockedText(lockedNow)) : refuse(400, WRONG_CREDENTIALS)
     }
-    loginLock.clear(mobile)
+    loginLock.succeeded(mobile)
     return ok(issueToken(db, user.id, now()), '登录成功')
   })
 
