@@ -60,8 +60,8 @@ export interface PasswordChange extends SmsCodeForm {
 }
 
 export type Registration = PasswordChange & {
-  /** the inviting user; may be empty */
-  parent_id: number | string
+  /** the inviting user, sent only when the invitation link carried one */
+  parent_id?: number | string
 }
 
 /** A WeChat identity without a mobile number: the account to bind. */
@@ -103,7 +103,8 @@ export const delUser = () => apiPost<unknown>('/user/del')
 export const wsLogin = <U extends object>(body: U & { access_token: string }) =>
   apiPost<string | WeixinUnbound>('/weixin/login', body)
 
-export const wsBind = (body: SmsCodeForm & { user_id: number | string }) =>
+/** `user_id` is the account the WeChat sign-in named; absent when the page was opened without it. */
+export const wsBind = (body: SmsCodeForm & { user_id?: number | string }) =>
   apiPost<string>('/weixin/bind', body)
 
 export const getConfig = () => apiGet<FeatureSwitches>('/get/config')

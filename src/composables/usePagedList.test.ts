@@ -272,3 +272,20 @@ describe('usePagedList loading indicator', () => {
     expect([vi.mocked(showLoading).mock.calls.length, vi.mocked(hideLoading).mock.calls.length]).toEqual([0, 0])
   })
 })
+
+describe('usePagedList loading and failed flags', () => {
+  it('should report loading while the newest load is out and failed when it got no answer', async () => {
+    const backend = controlledBackend()
+    const paged = usePagedList({ fetchPage: backend.fetchPage })
+    const first = paged.loadData()
+    expect([paged.loading.value, paged.failed.value]).toEqual([true, false])
+    backend.call(0).reject(new Error('no answer'))
+    await first
+    expect([paged.loading.value, paged.failed.value]).toEqual([false, true])
+    const again = paged.restart()
+    expect(paged.loading.value).toBe(true)
+    backend.call(1).resolve(answer(1, ['a']))
+    await again
+    expect([paged.loading.value, paged.failed.value, paged.list.value]).toEqual([false, false, ['a']])
+  })
+})

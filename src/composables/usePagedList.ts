@@ -30,6 +30,10 @@ export interface UsePagedListReturn<T> {
   list: Ref<T[]>
   noData: Ref<boolean>
   load_status: Ref<LoadStatus>
+  /** true while the newest load is out */
+  loading: Ref<boolean>
+  /** true when the newest load got no answer; the list stays as it was */
+  failed: Ref<boolean>
   /** loads `page`; never rejects */
   loadData: () => Promise<void>
   /** the reach-the-end rule: the next page, unless the list has ended or is still loading */
@@ -52,7 +56,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
 
   // Only the newest load counts: an older one for the same page number may carry the old filter's records.
   let newest = 0
-  let loading = false
+  const loading = ref(false)
+  const failed = ref(false)
 
   function accept(answer: unknown, asked: number): void {
     const result = pageOf<T>(answer)
@@ -68,23 +73,26 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
   async function loadData(): Promise<void> {
     const load = ++newest
     const asked = page.value
-    loading = true
+    loading.value = true
     if (options.showLoading) showLoading({ title: '加载中', mask: false })
     let answer: unknown
+    let answered = false
     try {
       answer = await options.fetchPage(asked)
+      answered = true
     } catch {
       // a failed call leaves the state as it was; the HTTP client has shown whatever the user needs to see
     }
     if (load !== newest) return
-    loading = false
+    loading.value = false
+    failed.value = !answered
     if (options.showLoading) hideLoading()
     accept(answer, asked)
   }
 
   async function reachBottom(): Promise<void> {
     // while a page is loading, asking for the next one would drop it and leave a gap in the list
-    if (loading || load_status.value === LoadStatus.noMore || noData.value) return
+    if (loading.value || load_status.value === LoadStatus.noMore || noData.value) return
     page.value += 1
     await loadData()
   }
@@ -99,5 +107,5 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     await loadData()
   }
 
-  return { page, list, noData, load_status, loadData, reachBottom, restart }
+  return { page, list, noData, load_status, loading, failed, loadData, reachBottom, restart }
 }

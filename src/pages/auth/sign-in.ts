@@ -1,17 +1,16 @@
 import type { ApiResponse } from '@/api/types'
 import { setToken } from '@/api/token'
+import { toastMessage } from '@/composables/useAct'
 import { switchTab } from '@/runtime/navigator'
 
 /**
- * Awaits a request that answers a session token: an accepted one keeps the token and lands on
- * `tab`. Answers the back-end's answer for the page to word, or null when the call failed (the
- * API client has already said so).
+ * The step after an accepted sign-in: keep the answer's token and land on `tab`; some forms also
+ * show the back-end's word for it.
  */
-export async function signIn(request: Promise<ApiResponse<string>>, tab: string): Promise<ApiResponse<string> | null> {
-  const answer = await request.catch(() => null)
-  if (answer?.status === 200) {
+export function keepTokenAndGo(tab: string, options: { sayMessage?: boolean } = {}): (answer: ApiResponse<string>) => void {
+  return (answer) => {
     setToken(answer.data)
     void switchTab(tab)
+    if (options.sayMessage) toastMessage(answer)
   }
-  return answer
 }
