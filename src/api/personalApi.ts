@@ -1,22 +1,13 @@
 import { apiGet, apiPost } from './client'
-import type { PageResult } from './types'
+import type { PageResult, UserRow } from './types'
 import type { Profile } from './userApi'
 
 // Profile editing, follows and fans of any user.
 
-export interface FollowRow {
+export interface FollowRow extends UserRow {
   id: number | string
-  user_id: number | string
-  nickname: string
-  avatar: string
   /** 1 while followed */
   status: number
-}
-
-export interface FanRow {
-  user_id: number | string
-  nickname: string
-  avatar: string
 }
 
 export const FollowStatus = { follow: 1, unfollow: 0 } as const
@@ -33,4 +24,4 @@ export const getFollowsList = (params: UserListQuery) => apiGet<PageResult<Follo
 export const delFollows = (body: { user_id: number | string; status: FollowStatus }) =>
   apiPost<unknown>('/profile/follows', body)
 
-export const getFansList = (params: UserListQuery) => apiGet<PageResult<FanRow>>('/fans/list', params)
+export const getFansList = (params: UserListQuery) => apiGet<PageResult<UserRow>>('/fans/list', params)

@@ -1,5 +1,5 @@
 import { apiGet, apiPost } from './client'
-import type { PageResult } from './types'
+import type { PageResult, UserRow } from './types'
 
 // Friend PK circles, the quote shown before picking, opening and closing positions.
 
@@ -21,12 +21,6 @@ export interface CircleRankingRow {
   /** earlier and current return, in percent */
   old_yield: number
   now_yield: number
-}
-
-export interface UserPickRow {
-  user_id: number | string
-  avatar: string
-  nickname: string
 }
 
 /** The security found for a typed A-share code. */
@@ -54,7 +48,7 @@ export const getByHomeList = (params: { page: number; name?: string }) =>
   apiGet<PageResult<Circle>>('/pk/home/bylist', params)
 
 export const getPkUserList = (params: HomeId & { type: PkUserListType; page: number; nickname?: string }) =>
-  apiGet<PageResult<UserPickRow>>('/pk/user/list', params)
+  apiGet<PageResult<UserRow>>('/pk/user/list', params)
 
 /** The members of one circle in ranking order. */
 export const getPkList = (params: HomeId & { page: number }) =>
@@ -69,7 +63,7 @@ export const userPingcang = (body: { id: number | string }) => apiPost<unknown>(
 
 /** Always the reader's own fans, as candidates for a new circle. */
 export const getFansList = (params: { page: number; nickname?: string }) =>
-  apiGet<PageResult<UserPickRow>>('/fans/list', params)
+  apiGet<PageResult<UserRow>>('/fans/list', params)
 
 export const addPk = (body: { name: string; user_id: Array<number | string> }) => apiPost<unknown>('/pk/add', body)
 
