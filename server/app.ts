@@ -22,6 +22,7 @@ import { walletRoutes } from './routes/wallet.ts'
 import { settlePrizesHook } from './wallet/prizes.ts'
 import { dataPaths, type Settings } from './settings.ts'
 import { FIELD_TEXTS } from './validation.ts'
+import { wholeNumberQuery } from './whole-number-query.ts'
 import { wechatStandInRoutes } from './wechat-standin.ts'
 
 /** The endpoint groups under "/api": add a group with one line. */
@@ -63,6 +64,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   }
 
   app.decorateRequest('reader', null)
+  app.addHook('preValidation', wholeNumberQuery)
   registerEnvelopeHandlers(app)
   app.register(
     async (api) => {

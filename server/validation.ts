@@ -68,3 +68,12 @@ export function fieldErrors(
   const sorted = Object.keys(result).sort((a, b) => rank(a) - rank(b))
   return Object.fromEntries(sorted.map((field) => [field, result[field] ?? []]))
 }
+
+/** A refusal of one field in the 422 form of the schema refusals, for rules a schema cannot state. */
+export function fieldRefusal(field: string, part: 'body' | 'querystring' = 'body'): Error {
+  return Object.assign(new Error(`${field} refused`), {
+    statusCode: 422,
+    validationContext: part,
+    validation: [{ keyword: 'const', instancePath: `/${field}`, schemaPath: '', params: {}, message: 'refused' }],
+  })
+}

@@ -19,6 +19,7 @@ import {
   WeixinLoginBody,
 } from '../schemas/account.ts'
 import { createSmsService, type CodeCheck } from '../sms.ts'
+import { fieldRefusal } from '../validation.ts'
 import { withdrawLock } from '../wallet/withdraw.ts'
 import { confirmAccessToken } from '../wechat-standin.ts'
 
@@ -41,15 +42,6 @@ const TEXTS = {
   wechatAgain: WECHAT_AGAIN,
   wechatBound: '该微信已绑定手机号，请重新使用微信登录',
 } as const
-
-/** A refusal of one field in the 422 form of the schema refusals, for rules a schema cannot state. */
-function fieldRefusal(field: string): Error {
-  return Object.assign(new Error(`${field} refused`), {
-    statusCode: 422,
-    validationContext: 'body',
-    validation: [{ keyword: 'const', instancePath: `/${field}`, schemaPath: '', params: {}, message: 'refused' }],
-  })
-}
 
 function requireConfirmation(body: { password: string; password_confirmation: string }): void {
   if (body.password !== body.password_confirmation) throw fieldRefusal('password_confirmation')
