@@ -1,5 +1,5 @@
 import { h } from 'vue'
-import { AppConfig } from '@/api/config'
+import { PRIVACY_ADDRESS, SERVICE_ADDRESS } from './consent-pages'
 import { exitApp, openOutside } from './device'
 import { getStorage, setStorage } from './storage'
 
@@ -20,8 +20,8 @@ const LOOK = `.${DIALOG_CLASS}-overlay{z-index:10000!important}
 
 type Piece = string | { link: string; href: string }
 
-const SERVICE_LINK: Piece = { link: '《服务协议》', href: `${AppConfig.apphref_url}/#/pages/auth/agreement` }
-const PRIVACY_LINK: Piece = { link: '《隐私政策》', href: `${AppConfig.apphref_url}/#/pages/auth/privacy` }
+const SERVICE_LINK: Piece = { link: '《服务协议》', href: SERVICE_ADDRESS }
+const PRIVACY_LINK: Piece = { link: '《隐私政策》', href: PRIVACY_ADDRESS }
 
 function paragraph(pieces: Piece[]) {
   return h(
