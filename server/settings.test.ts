@@ -22,6 +22,12 @@ describe('loadSettings', () => {
       apphrefUrl: '',
       quoteSocket: { pushMs: 10_000, idleMinutes: 5 },
       market: { clock: 'session', seed: 'quorvi' },
+      uploadQuota: { count: 100, megabytes: 100 },
+      smsQuota: { perAddress: 30, total: 300 },
+      authRequestsPerMinute: 60,
+      hashConcurrency: 2,
+      publicUrl: '',
+      logRequests: false,
     })
   })
 
@@ -45,6 +51,8 @@ describe('loadSettings', () => {
         QUORVI_WS_IDLE_MINUTES: '30',
         QUORVI_MARKET_CLOCK: 'live',
         QUORVI_MARKET_SEED: 'another-seed',
+        QUORVI_PUBLIC_URL: 'https://m.quorvi.example:8443/',
+        QUORVI_LOG_REQUESTS: '1',
       },
       ROOT,
     )
@@ -60,6 +68,8 @@ describe('loadSettings', () => {
       edition: 9,
       quoteSocket: { pushMs: 2000, idleMinutes: 30 },
       market: { clock: 'live', seed: 'another-seed' },
+      publicUrl: 'https://m.quorvi.example:8443',
+      logRequests: true,
     })
   })
 
@@ -75,6 +85,9 @@ describe('loadSettings', () => {
     ['QUORVI_MARKET_CLOCK', 'always'],
     ['QUORVI_APPHREF_URL', 'javascript:alert(1)'],
     ['QUORVI_APPHREF_URL', 'https://m.quorvi.example/#/pages'],
+    ['QUORVI_PUBLIC_URL', 'https://m.quorvi.example/"><script>'],
+    ['QUORVI_PUBLIC_URL', 'https://m.quorvi.example/app'],
+    ['QUORVI_HASH_CONCURRENCY', '0'],
   ])('should refuse %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(name)

@@ -37,6 +37,18 @@ export interface Settings {
   quoteSocket: { pushMs: number; idleMinutes: number }
   /** the stand-in market's clock ('session' keeps quotes moving at any hour) and its price seed */
   market: { clock: MarketClock; seed: string }
+  /** uploads one client address may store per hour, in number and in megabytes */
+  uploadQuota: { count: number; megabytes: number }
+  /** SMS codes sent per hour for one client address, and for everyone together */
+  smsQuota: { perAddress: number; total: number }
+  /** sign-in, registration and SMS requests one client address may make per minute */
+  authRequestsPerMinute: number
+  /** password hashes computed at once; more wait their turn, so files and JSON are not starved */
+  hashConcurrency: number
+  /** the public base address for the addresses answers carry; '' for the host the request names */
+  publicUrl: string
+  /** writes a log line for every request; off, only warnings and faults are logged */
+  logRequests: boolean
 }
 
 const SMS_GATEWAYS = ['console', 'silent'] as const
@@ -125,6 +137,18 @@ export function loadSettings(env: Env, root: string = PROJECT_ROOT): Settings {
       clock: oneOf(env, 'QUORVI_MARKET_CLOCK', MARKET_CLOCKS, 'session'),
       seed: text(env, 'QUORVI_MARKET_SEED', DEFAULT_MARKET_SEED),
     },
+    uploadQuota: {
+      count: integer(env, 'QUORVI_UPLOAD_HOURLY_COUNT', 100, 1, 1_000_000),
+      megabytes: integer(env, 'QUORVI_UPLOAD_HOURLY_MB', 100, 1, 1_000_000),
+    },
+    smsQuota: {
+      perAddress: integer(env, 'QUORVI_SMS_HOURLY_PER_ADDRESS', 30, 1, 1_000_000),
+      total: integer(env, 'QUORVI_SMS_HOURLY_TOTAL', 300, 1, 1_000_000),
+    },
+    authRequestsPerMinute: integer(env, 'QUORVI_AUTH_RATE_PER_MINUTE', 60, 1, 1_000_000),
+    hashConcurrency: integer(env, 'QUORVI_HASH_CONCURRENCY', 2, 1, 64),
+    publicUrl: matching(env, 'QUORVI_PUBLIC_URL', /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?\/?$/, 'an http(s) origin').replace(/\/$/, ''),
+    logRequests: integer(env, 'QUORVI_LOG_REQUESTS', 0, 0, 1) === 1,
   }
 }
 

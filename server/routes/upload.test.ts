@@ -81,4 +81,58 @@ describe('image upload', () => {
     expect(response.statusCode).toBeGreaterThanOrEqual(400)
     expect(response.json()).toMatchObject({ status: response.statusCode })
   })
+
+  it('should refuse an oversize picture sent over the network every time, keeping none of it', async () => {
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const form = multipartForm({ field: 'file', filename: 'big.png', contentType: 'image/png', bytes: Buffer.concat([png, Buffer.alloc(MAX_BYTES * 64, 7)]) })
+    const before = uploadedFiles().length
+    const answers = []
+    for (let attempt = 0; attempt < 20; attempt++) {
+      const response = await fetch(`${address}/api/global/upload`, { method: 'POST', headers: form.headers, body: form.payload })
+      answers.push(response.status)
+    }
+    expect(answers).toEqual(Array(20).fill(413))
+    expect(uploadedFiles()).toHaveLength(before)
+  })
+
+  it.each([
+    ['without a boundary', { 'content-type': 'multipart/form-data' }, multipartForm({ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png }).payload],
+    ['that ends early', multipartForm({ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png }).headers, multipartForm({ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png }).payload.subarray(0, 200)],
+  ])('should refuse a form %s with 400', async (_case, headers, payload) => {
+    const before = uploadedFiles().length
+    const response = await server.app.inject({ method: 'POST', url: '/api/global/upload', headers, payload })
+    expect(response.statusCode).toBe(400)
+    expect(response.json()).toEqual({ status: 400, message: '上传内容不完整，请重新上传', data: null })
+    expect(uploadedFiles()).toHaveLength(before)
+  })
+})
+
+describe('upload quota', () => {
+  it('should refuse a client address its uploads past the hour\'s count, with 429', async () => {
+    const limited = await createTestServer({ env: { QUORVI_UPLOAD_HOURLY_COUNT: '3' } })
+    try {
+      const form = multipartForm({ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png })
+      const send = () => limited.app.inject({ method: 'POST', url: '/api/global/upload', ...form })
+      const answers = await Promise.all(Array.from({ length: 5 }, send))
+      expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 200, 200, 429, 429])
+      expect(answers.find((answer) => answer.statusCode === 429)?.json()).toEqual({ status: 429, message: '上传过于频繁，请稍后再试', data: null })
+    } finally {
+      await limited.close()
+    }
+  })
+
+  it('should count refused uploads against nothing, and stored bytes against the hour\'s megabytes', async () => {
+    const limited = await createTestServer({ env: { QUORVI_UPLOAD_HOURLY_MB: '1', QUORVI_UPLOAD_MAX_BYTES: String(400 * 1024) } })
+    try {
+      const picture = (size: number) => multipartForm({ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: Buffer.concat([png, Buffer.alloc(size - png.length)]) })
+      const send = (size: number) => limited.app.inject({ method: 'POST', url: '/api/global/upload', ...picture(size) })
+      for (let n = 0; n < 5; n++) expect((await send(500 * 1024)).statusCode).toBe(413)
+      expect((await send(300 * 1024)).statusCode).toBe(200)
+      expect((await send(300 * 1024)).statusCode).toBe(200)
+      expect((await send(300 * 1024)).statusCode).toBe(200)
+      expect((await send(300 * 1024)).statusCode).toBe(429)
+    } finally {
+      await limited.close()
+    }
+  })
 })
