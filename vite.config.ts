@@ -5,13 +5,14 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { precompress } from './build/precompress.ts'
+import { inlineEntryCss } from './build/inline-entry-css.ts'
 import { neverInlineStatic } from './build/inline-limit.ts'
 
 // The stand-in back-end serves the built client; in `npm run dev` Vite proxies to it.
 const backend = process.env.QUORVI_DEV_BACKEND ?? 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }), precompress()],
+  plugins: [vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }), inlineEntryCss(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, assetsInlineLimit: neverInlineStatic },
