@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Market } from './market/types.ts'
+import { registerAuthRateLimit } from './auth-rate-limit.ts'
 import { createAuth } from './auth.ts'
 import type { AppContext, RouteGroup } from './context.ts'
 import { registerEnvelopeHandlers } from './envelope.ts'
+import { setHashConcurrency } from './hash-queue.ts'
 import { accountRoutes } from './routes/account.ts'
 import { articleRoutes } from './routes/article.ts'
 import { chartRoutes } from './routes/chart.ts'
@@ -65,9 +67,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   app.decorateRequest('reader', null)
   app.addHook('preValidation', wholeNumberQuery)
+  setHashConcurrency(options.settings.hashConcurrency)
   registerEnvelopeHandlers(app)
   app.register(
     async (api) => {
+      await registerAuthRateLimit(api)
       api.addHook('onRequest', settlePrizesHook(ctx))
       for (const group of API_GROUPS) await api.register(group, { ctx })
     },

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import { findUserById, type UserRow } from './db/users.ts'
 import { HttpRefusal } from './envelope.ts'
+import { queuedHash } from './hash-queue.ts'
 
 export interface Reader {
   userId: number
@@ -21,9 +22,12 @@ const KEY_LENGTH = 32
 const SALT_LENGTH = 16
 
 function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)))
-  })
+  return queuedHash(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)))
+      }),
+  )
 }
 
 /** A self-describing hash: `scrypt$N$r$p$salt$key`, salt and key in base64url. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { agreementText } from '../agreements.ts'
+import { authRateLimit } from '../auth-rate-limit.ts'
 import { hashPassword, issueToken, readerAccount, revokeOtherTokens, tokenHash } from '../auth.ts'
 import type { RouteGroup } from '../context.ts'
 import { findUserById, findUserByMobile } from '../db/users.ts'
@@ -78,6 +79,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, settings, now } = ctx
   const sms = createSmsService(db, settings, now)
   const loginLock = createLoginLock(db, settings, now)
+  const limited = authRateLimit(settings)
 
   /**
    * Does an act proven by a code in one transaction: the act's own refusals leave the code
@@ -98,13 +100,13 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     }
   }
 
-  app.post('/user/mobile/sms', { schema: { body: SmsBody } }, async (request) => {
+  app.post('/user/mobile/sms', { config: limited, schema: { body: SmsBody } }, async (request) => {
     const result = await sms.send(request.body.mobile)
     if (!result.sent) return refuse(429, `获取验证码过于频繁，请${result.waitSeconds}秒后再试`)
     return ok(null, '验证码已发送，5分钟内有效')
   })
 
-  app.post('/user/register', { schema: { body: RegisterBody } }, async (request) => {
+  app.post('/user/register', { config: limited, schema: { body: RegisterBody } }, async (request) => {
     const body = request.body
     requireConfirmation(body)
     const parentId = body.parent_id ? Number(body.parent_id) : null
@@ -120,7 +122,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     })
   })
 
-  app.post('/user/kslogin', { schema: { body: SmsLoginBody } }, async (request) => {
+  app.post('/user/kslogin', { config: limited, schema: { body: SmsLoginBody } }, async (request) => {
     const { mobile, smsverify } = request.body
     const code = await sms.check(mobile, smsverify)
     if (!code.valid) return refuse(400, code.message)
@@ -132,7 +134,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
   })
 
   // Password recovery when signed out, the password change when signed in: the code proves the number.
-  app.post('/user/password', { preHandler: auth.optional, schema: { body: PasswordBody } }, async (request) => {
+  app.post('/user/password', { config: limited, preHandler: auth.optional, schema: { body: PasswordBody } }, async (request) => {
     const body = request.body
     requireConfirmation(body)
     const code = await sms.check(body.mobile, body.smsverify)
@@ -189,7 +191,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(null, '账号已注销')
   })
 
-  app.post('/weixin/login', { schema: { body: WeixinLoginBody } }, async (request) => {
+  app.post('/weixin/login', { config: limited, schema: { body: WeixinLoginBody } }, async (request) => {
     if (!settings.wechatStandIn) return refuse(400, TEXTS.wechatOff)
     const { openid, access_token: accessToken } = request.body
     // Only what WeChat vouches for counts: the forwarded record could say anything.
@@ -216,7 +218,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     })()
   })
 
-  app.post('/weixin/bind', { schema: { body: WeixinBindBody } }, async (request) => {
+  app.post('/weixin/bind', { config: limited, schema: { body: WeixinBindBody } }, async (request) => {
     const { mobile, smsverify, user_id: ticket } = request.body
     const identityOf = () =>
       db

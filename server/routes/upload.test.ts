@@ -88,16 +88,17 @@ describe('image upload', () => {
     const before = uploadedFiles().length
     const answers = []
     for (let attempt = 0; attempt < 20; attempt++) {
-      const response = await fetch(`${address}/api/global/upload`, { method: 'POST', headers: form.headers, body: form.payload })
+      const response = await fetch(`${address}/api/global/upload`, { method: 'POST', headers: form.headers, body: new Uint8Array(form.payload) })
       answers.push(response.status)
     }
     expect(answers).toEqual(Array(20).fill(413))
     expect(uploadedFiles()).toHaveLength(before)
   })
 
-  it.each([
-    ['without a boundary', { 'content-type': 'multipart/form-data' }, multipartForm({ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png }).payload],
-    ['that ends early', multipartForm({ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png }).headers, multipartForm({ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png }).payload.subarray(0, 200)],
+  const smallForm = multipartForm({ field: 'file', filename: 'a.png', contentType: 'image/png', bytes: png })
+  it.each<[string, Record<string, string>, Buffer]>([
+    ['without a boundary', { 'content-type': 'multipart/form-data' }, smallForm.payload],
+    ['that ends early', smallForm.headers, smallForm.payload.subarray(0, 200)],
   ])('should refuse a form %s with 400', async (_case, headers, payload) => {
     const before = uploadedFiles().length
     const response = await server.app.inject({ method: 'POST', url: '/api/global/upload', headers, payload })

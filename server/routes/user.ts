@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { authRateLimit } from '../auth-rate-limit.ts'
 import { checkPassword, issueToken, readerAccount, readerOf, revokeToken } from '../auth.ts'
 import { chinaDay } from '../clock.ts'
 import type { RouteGroup } from '../context.ts'
@@ -39,7 +40,7 @@ export const userRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(profileOf(request, user, integralEarned(db, user.id, chinaDay(now()))))
   })
 
-  app.post('/user/login', { schema: { body: LoginBody } }, async (request) => {
+  app.post('/user/login', { config: authRateLimit(settings), schema: { body: LoginBody } }, async (request) => {
     const { mobile, password } = request.body
     const reservation = loginLock.reserve(mobile)
     if (!reservation.granted) return refuse(429, lockedText(reservation.lockedMinutes))

@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestServer, FIRST_USER, TEST_PASSWORD, type TestServer } from './test-helpers.ts'
+
+const LIMIT = 3
+let server: TestServer
+
+beforeAll(async () => {
+  server = await createTestServer({ env: { QUORVI_AUTH_RATE_PER_MINUTE: String(LIMIT), QUORVI_SMS_GATEWAY: 'silent' } })
+})
+afterAll(() => server.close())
+
+const post = (url: string, payload: object) => server.app.inject({ method: 'POST', url: `/api${url}`, payload })
+
+describe('sign-in request limit per client address', () => {
+  it.each([
+    ['/user/login', { mobile: FIRST_USER.mobile, password: 'wrong-one' }],
+    ['/user/register', { mobile: '13900000001' }],
+    ['/user/mobile/sms', { mobile: '13900000002' }],
+    ['/user/kslogin', { mobile: '13900000003', smsverify: '123456' }],
+  ])('should refuse %s past the limit with 429 and the envelope', async (url, payload) => {
+    for (let n = 0; n < LIMIT; n++) expect((await post(url, payload)).statusCode).not.toBe(429)
+    const refused = await post(url, payload)
+    expect(refused.statusCode).toBe(429)
+    expect(refused.json()).toEqual({ status: 429, message: '请求过于频繁，请稍后再试', data: null })
+  })
+
+  it('should leave signed-in reading alone', async () => {
+    for (let n = 0; n < LIMIT * 2; n++) expect((await server.app.inject({ url: '/api/get/config' })).statusCode).toBe(200)
+  })
+
+  it('should count each operation on its own', async () => {
+    const fresh = await createTestServer({ env: { QUORVI_AUTH_RATE_PER_MINUTE: String(LIMIT) } })
+    try {
+      for (let n = 0; n < LIMIT; n++) await fresh.app.inject({ method: 'POST', url: '/api/user/register', payload: {} })
+      const login = await fresh.app.inject({ method: 'POST', url: '/api/user/login', payload: { mobile: FIRST_USER.mobile, password: TEST_PASSWORD } })
+      expect(login.json()).toMatchObject({ status: 200 })
+    } finally {
+      await fresh.close()
+    }
+  })
+})
