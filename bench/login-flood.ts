@@ -64,8 +64,14 @@ function flood(baseUrl: string) {
 const text = (latency: Latency) =>
   `median ${latency.median.toFixed(1)} ms, p99 ${latency.p99.toFixed(1)} ms${latency.failed ? `, ${latency.failed} failed` : ''}`
 
-async function run(): Promise<void> {
-  const server = await startServer({ clientDir: DIST_DIR })
+/** The default settings, then with the per-address limit lifted so that only the hash queue holds. */
+const SETUPS: readonly { name: string; env: Record<string, string> }[] = [
+  { name: 'default settings', env: {} },
+  { name: 'sign-in limit lifted', env: { QUORVI_AUTH_RATE_PER_MINUTE: '1000000' } },
+]
+
+async function measure(name: string, env: Record<string, string>): Promise<void> {
+  const server = await startServer({ clientDir: DIST_DIR, env })
   try {
     const targets = [
       ['index.html', `${server.url}/`],
@@ -77,19 +83,23 @@ async function run(): Promise<void> {
     const busy: Latency[] = []
     for (const [, url] of targets) busy.push(await sample(url))
     const result = await loaded
-    console.log(
-      `${SAMPLES} sequential requests each; flood: ${FLOOD_CONNECTIONS} connections posting logins for unknown numbers ` +
-        `(${DEMO_USERS.length} demo accounts exist), ${Math.round(result.requests.average)} req/s, ` +
-        `${result.non2xx} answered non-2xx`,
-    )
-    targets.forEach(([name], index) => {
+    console.log(`${name}: flood ${Math.round(result.requests.average)} req/s, ${result.non2xx} answered non-2xx`)
+    targets.forEach(([target], index) => {
       const before = quiet[index]
       const during = busy[index]
-      if (before && during) console.log(`  ${name.padEnd(15)} quiet: ${text(before)}   under flood: ${text(during)}`)
+      if (before && during) console.log(`  ${target.padEnd(15)} quiet: ${text(before)}   under flood: ${text(during)}`)
     })
   } finally {
     await server.stop()
   }
+}
+
+async function run(): Promise<void> {
+  console.log(
+    `${SAMPLES} sequential requests each; flood: ${FLOOD_CONNECTIONS} connections posting logins for unknown numbers ` +
+      `(${DEMO_USERS.length} demo accounts exist)`,
+  )
+  for (const setup of SETUPS) await measure(setup.name, setup.env)
 }
 
 export const loginFlood: BenchSection = { name: 'login-flood', run }
