@@ -6,6 +6,7 @@ let server: TestServer
 let clock = TEST_NOW
 let nextMobile = 0
 
+const ADDRESS = '192.0.2.1'
 const later = (ms: number) => (clock = new Date(clock.getTime() + ms))
 const freshMobile = () => `1370000${String(++nextMobile).padStart(4, '0')}`
 
@@ -27,9 +28,10 @@ describe('SMS codes', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const sms = serviceWith({ smsGateway: 'console' })
     const mobile = freshMobile()
-    expect(await sms.send(mobile)).toEqual({ sent: true })
+    expect(await sms.send(mobile, ADDRESS)).toEqual({ sent: true })
     const line = String(log.mock.calls[0]?.[0])
-    const code = /验证码：(\d{6})/.exec(line)?.[1]
+    expect(line).toMatch(new RegExp(`^短信验证码 ${mobile}: \\d{6}$`))
+    const code = /: (\d{6})$/.exec(line)?.[1]
     expect(code).toMatch(/^\d{6}$/)
     expect(line).toContain(mobile)
     const stored = JSON.stringify(server.db.prepare('SELECT * FROM sms_codes WHERE mobile = ?').get(mobile))
@@ -39,19 +41,19 @@ describe('SMS codes', () => {
 
   it('should deliver nothing to the console with the silent gateway', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
-    await serviceWith({ smsFixedCode: '135790' }).send(freshMobile())
+    await serviceWith({ smsFixedCode: '135790' }).send(freshMobile(), ADDRESS)
     expect(log).not.toHaveBeenCalled()
   })
 
   it('should send at most one code per number per 60 seconds', async () => {
     const sms = serviceWith({ smsFixedCode: '135790' })
     const mobile = freshMobile()
-    await sms.send(mobile)
+    await sms.send(mobile, ADDRESS)
     later(15_000)
-    expect(await sms.send(mobile)).toEqual({ sent: false, waitSeconds: 45 })
-    expect(await sms.send(freshMobile())).toEqual({ sent: true })
+    expect(await sms.send(mobile, ADDRESS)).toEqual({ sent: false, waitSeconds: 45 })
+    expect(await sms.send(freshMobile(), ADDRESS)).toEqual({ sent: true })
     later(45_000)
-    expect(await sms.send(mobile)).toEqual({ sent: true })
+    expect(await sms.send(mobile, ADDRESS)).toEqual({ sent: true })
   })
 
   it.each([
@@ -61,7 +63,7 @@ describe('SMS codes', () => {
   ])('should refuse when %s', async (_case, sent, elapsed, typed, message) => {
     const sms = serviceWith({ smsFixedCode: '135790' })
     const mobile = freshMobile()
-    if (sent) await sms.send(mobile)
+    if (sent) await sms.send(mobile, ADDRESS)
     later(elapsed)
     expect(await sms.check(mobile, typed)).toEqual({ valid: false, message })
   })
@@ -69,7 +71,7 @@ describe('SMS codes', () => {
   it('should accept a code once and refuse it after it was spent', async () => {
     const sms = serviceWith({ smsFixedCode: '135790' })
     const mobile = freshMobile()
-    await sms.send(mobile)
+    await sms.send(mobile, ADDRESS)
     const first = await sms.check(mobile, '135790')
     expect(first.valid && first.redeem()).toBe(true)
     expect(first.valid && first.redeem()).toBe(false)
@@ -79,7 +81,7 @@ describe('SMS codes', () => {
   it(`should void a code after ${MAX_ATTEMPTS} wrong guesses, even for the right one`, async () => {
     const sms = serviceWith({ smsFixedCode: '135790' })
     const mobile = freshMobile()
-    await sms.send(mobile)
+    await sms.send(mobile, ADDRESS)
     for (let guess = 0; guess < MAX_ATTEMPTS; guess++) await sms.check(mobile, `00000${guess}`)
     expect(await sms.check(mobile, '135790')).toEqual({ valid: false, message: '验证码错误次数过多，请重新获取' })
   })
@@ -87,11 +89,49 @@ describe('SMS codes', () => {
   it('should not let an older check spend a newer code', async () => {
     const sms = serviceWith({ smsFixedCode: '135790' })
     const mobile = freshMobile()
-    await sms.send(mobile)
+    await sms.send(mobile, ADDRESS)
     const old = await sms.check(mobile, '135790')
     later(60_000)
-    await sms.send(mobile)
+    await sms.send(mobile, ADDRESS)
     expect(old.valid && old.redeem()).toBe(false)
     expect(await sms.check(mobile, '135790')).toMatchObject({ valid: true })
+  })
+})
+
+describe('codes per hour', () => {
+  it('should send one client address only its hour\'s codes, whatever the numbers, and others still theirs', async () => {
+    const sms = serviceWith({ smsFixedCode: '135790', smsQuota: { perAddress: 3, total: 100 } })
+    const answers = []
+    for (let n = 0; n < 5; n++) answers.push(await sms.send(freshMobile(), ADDRESS))
+    expect(answers).toEqual([...Array(3).fill({ sent: true }), ...Array(2).fill({ sent: false, busy: true })])
+    expect(await sms.send(freshMobile(), '192.0.2.2')).toEqual({ sent: true })
+    later(60 * 60_000)
+    expect(await sms.send(freshMobile(), ADDRESS)).toEqual({ sent: true })
+  })
+
+  it('should send only the hour\'s codes in all, from however many addresses', async () => {
+    const sms = serviceWith({ smsFixedCode: '135790', smsQuota: { perAddress: 100, total: 4 } })
+    const answers = []
+    for (let n = 0; n < 6; n++) answers.push((await sms.send(freshMobile(), `192.0.2.${n}`)).sent)
+    expect(answers).toEqual([true, true, true, true, false, false])
+  })
+
+  it('should not count a code refused for its number\'s interval', async () => {
+    const sms = serviceWith({ smsFixedCode: '135790', smsQuota: { perAddress: 2, total: 100 } })
+    const mobile = freshMobile()
+    await sms.send(mobile, ADDRESS)
+    for (let n = 0; n < 3; n++) expect(await sms.send(mobile, ADDRESS)).toMatchObject({ sent: false, waitSeconds: 60 })
+    expect(await sms.send(freshMobile(), ADDRESS)).toEqual({ sent: true })
+  })
+
+  it('should refuse the request past the hour\'s codes with the busy text', async () => {
+    const limited = await createTestServer({ env: { QUORVI_SMS_HOURLY_PER_ADDRESS: '1', QUORVI_SMS_GATEWAY: 'silent' } })
+    try {
+      const send = (mobile: string) => limited.app.inject({ method: 'POST', url: '/api/user/mobile/sms', payload: { mobile } })
+      expect((await send(freshMobile())).json()).toMatchObject({ status: 200 })
+      expect((await send(freshMobile())).json()).toEqual({ status: 429, message: '发送过于频繁，请稍后再试', data: null })
+    } finally {
+      await limited.close()
+    }
   })
 })

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { hashPassword, verifyPassword } from './auth.ts'
+import { createHourlyQuota } from './hourly-quota.ts'
 import type { Settings } from './settings.ts'
 
 // SMS codes that prove a mobile number. One code per number at a time, stored only as a slow
@@ -28,13 +29,15 @@ interface CodeRow {
   used_at: string | null
 }
 
-export type SendResult = { sent: true } | { sent: false; waitSeconds: number }
+/** Refused for the number's own interval, or for the hour's codes of the address or of everyone. */
+export type SendResult = { sent: true } | { sent: false; waitSeconds: number } | { sent: false; busy: true }
 
 /** A code that matched; `redeem` spends it and must run in the transaction of the act it proves. */
 export type CodeCheck = { valid: true; redeem: () => boolean } | { valid: false; message: string }
 
 export interface SmsService {
-  send(mobile: string): Promise<SendResult>
+  /** `address` is the client's: one address may have only so many codes sent an hour. */
+  send(mobile: string, address: string): Promise<SendResult>
   check(mobile: string, code: string): Promise<CodeCheck>
 }
 
@@ -43,7 +46,8 @@ type SmsGatewayFn = (mobile: string, code: string) => void
 
 function gatewayFor(settings: Settings): SmsGatewayFn {
   if (settings.smsGateway === 'silent') return () => {}
-  return (mobile, code) => console.log(`[短信] ${mobile} 的验证码：${code}（5分钟内有效）`)
+  // A plain line of its own, easy to find among the server's output.
+  return (mobile, code) => console.log(`短信验证码 ${mobile}: ${code}`)
 }
 
 function newCode(settings: Settings): string {
@@ -62,6 +66,17 @@ export function createSmsService(db: Database, settings: Settings, now: () => Da
     'UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND code_hash = ? AND used_at IS NULL AND attempts < ?',
   )
   const deliver = gatewayFor(settings)
+  const perAddress = createHourlyQuota(settings.smsQuota.perAddress, now)
+  const overall = createHourlyQuota(settings.smsQuota.total, now)
+  const EVERYONE = ''
+
+  /** Takes one code of the hour from the address and from everyone; false when either is used up. */
+  function takeQuota(address: string): boolean {
+    if (!perAddress.take(address)) return false
+    if (overall.take(EVERYONE)) return true
+    perAddress.giveBack(address)
+    return false
+  }
 
   const rowOf = (mobile: string) => select.get(mobile) as CodeRow | undefined
 
@@ -71,7 +86,8 @@ export function createSmsService(db: Database, settings: Settings, now: () => Da
   }
 
   return {
-    async send(mobile) {
+    async send(mobile, address) {
+      if (!takeQuota(address)) return { sent: false, busy: true }
       const code = newCode(settings)
       const hash = await hashPassword(code)
       // The interval is checked again at the write: two requests of one number may race here.
@@ -82,7 +98,12 @@ export function createSmsService(db: Database, settings: Settings, now: () => Da
         upsert.run(mobile, hash, at.toISOString())
         return { sent: true }
       })()
-      if (stored.sent) deliver(mobile, code)
+      if (!stored.sent) {
+        perAddress.giveBack(address)
+        overall.giveBack(EVERYONE)
+        return stored
+      }
+      deliver(mobile, code)
       return stored
     },
 

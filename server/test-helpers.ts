@@ -40,6 +40,10 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     QUORVI_DATA_DIR: dataDir,
     QUORVI_CLIENT_DIR: join(dataDir, 'client'),
     QUORVI_DEMO_PASSWORD: TEST_PASSWORD,
+    // Every request of a test comes from one address: the per-address limits get their own tests.
+    QUORVI_SMS_HOURLY_PER_ADDRESS: '100000',
+    QUORVI_SMS_HOURLY_TOTAL: '100000',
+    QUORVI_AUTH_RATE_PER_MINUTE: '100000',
     ...options.env,
   })
   const { storageDir } = dataPaths(dataDir)

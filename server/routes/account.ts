@@ -101,7 +101,8 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
   }
 
   app.post('/user/mobile/sms', { config: limited, schema: { body: SmsBody } }, async (request) => {
-    const result = await sms.send(request.body.mobile)
+    const result = await sms.send(request.body.mobile, request.ip)
+    if (!result.sent && 'busy' in result) return refuse(429, '发送过于频繁，请稍后再试')
     if (!result.sent) return refuse(429, `获取验证码过于频繁，请${result.waitSeconds}秒后再试`)
     return ok(null, '验证码已发送，5分钟内有效')
   })
