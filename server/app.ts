@@ -6,6 +6,7 @@ import { createAuth } from './auth.ts'
 import type { AppContext, RouteGroup } from './context.ts'
 import { registerEnvelopeHandlers } from './envelope.ts'
 import { setHashConcurrency } from './hash-queue.ts'
+import { registerPublicOrigin } from './public-url.ts'
 import { accountRoutes } from './routes/account.ts'
 import { articleRoutes } from './routes/article.ts'
 import { chartRoutes } from './routes/chart.ts'
@@ -66,6 +67,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   }
 
   app.decorateRequest('reader', null)
+  registerPublicOrigin(app, options.settings)
   app.addHook('preValidation', wholeNumberQuery)
   setHashConcurrency(options.settings.hashConcurrency)
   registerEnvelopeHandlers(app)
