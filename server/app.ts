@@ -44,11 +44,14 @@ export interface BuildOptions {
  * Requests are logged by method and address only: never a header or a body, so neither a token
  * nor a password reaches the log.
  */
-export const REQUEST_LOGGER = {
-  level: 'info',
-  serializers: {
-    req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url }),
-  },
+export function requestLogger(logRequests: boolean) {
+  return {
+    // Off, only warnings and faults reach the console, so the demo's SMS codes stay easy to see.
+    level: logRequests ? 'info' : 'warn',
+    serializers: {
+      req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url }),
+    },
+  }
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {

@@ -1,17 +1,22 @@
 import { mkdirSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
-import { buildServer, REQUEST_LOGGER } from './app.ts'
+import { buildServer, requestLogger } from './app.ts'
 import { openDatabase } from './db/database.ts'
 import { demoAccountLines, isEmpty, seedDemo } from './db/seed.ts'
 import { createMarket } from './market/index.ts'
 import { startQuoteSocket } from './quote-socket.ts'
-import { dataPaths, loadSettings } from './settings.ts'
+import { dataPaths, loadSettings, type Settings } from './settings.ts'
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
     .flatMap((entries) => entries ?? [])
     .filter((entry) => entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry.address)
+}
+
+function smsLine(settings: Settings): string {
+  if (settings.smsGateway === 'silent') return 'SMS codes: not delivered (QUORVI_SMS_GATEWAY=silent)'
+  return 'SMS codes: printed in this console, one line each: 短信验证码 <mobile>: <code>'
 }
 
 async function main(): Promise<void> {
@@ -26,7 +31,7 @@ async function main(): Promise<void> {
     await seedDemo(db, { storageDir: paths.storageDir, demoPassword: settings.demoPassword, market, now: now() })
   }
 
-  const app = buildServer({ settings, db, now, market, logger: REQUEST_LOGGER })
+  const app = buildServer({ settings, db, now, market, logger: requestLogger(settings.logRequests) })
   await app.listen({ port: settings.port, host: settings.host })
   const socket = await startQuoteSocket({
     port: settings.wsPort,
@@ -45,6 +50,8 @@ async function main(): Promise<void> {
       ...hosts.map((host) => `  http://${host}:${settings.port}/`),
       `Quote socket: ws://${hosts[0]}:${socket.port}`,
       `Data folder: ${settings.dataDir}`,
+      smsLine(settings),
+      settings.logRequests ? 'Request log: on' : 'Request log: warnings only (QUORVI_LOG_REQUESTS=1 logs every request)',
       ...demoAccountLines(settings.demoPassword),
     ].join('\n'),
   )

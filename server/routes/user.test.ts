@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { REQUEST_LOGGER } from '../app.ts'
+import { requestLogger } from '../app.ts'
 import { tokenHash } from '../auth.ts'
 import { DEMO_USERS } from '../db/demo-data.ts'
 import { bearer, createTestServer, FIRST_USER, signIn, TEST_PASSWORD, type TestServer } from '../test-helpers.ts'
@@ -158,7 +158,7 @@ describe('logout', () => {
 })
 
 describe('request log', () => {
-  it('should never carry a token or a password', async () => {
+  async function logOf(logRequests: boolean): Promise<{ log: string; token: string }> {
     const lines: string[] = []
     const stream = new Writable({
       write(chunk, _encoding, done) {
@@ -166,16 +166,24 @@ describe('request log', () => {
         done()
       },
     })
-    const logged = await createTestServer({ logger: { ...REQUEST_LOGGER, stream } })
+    const logged = await createTestServer({ logger: { ...requestLogger(logRequests), stream } })
     try {
       const token = await signIn(logged.app)
       await logged.app.inject({ url: '/api/user/profile', headers: bearer(token) })
-      const log = lines.join('')
-      expect(log).toContain('/api/user/profile')
-      expect(log).not.toContain(token)
-      expect(log).not.toContain(TEST_PASSWORD)
+      return { log: lines.join(''), token }
     } finally {
       await logged.close()
     }
+  }
+
+  it('should never carry a token or a password', async () => {
+    const { log, token } = await logOf(true)
+    expect(log).toContain('/api/user/profile')
+    expect(log).not.toContain(token)
+    expect(log).not.toContain(TEST_PASSWORD)
+  })
+
+  it('should stay quiet about ordinary requests unless request logging is on', async () => {
+    expect((await logOf(false)).log).toBe('')
   })
 })
