@@ -69,6 +69,26 @@ function sessionMoment(day: DayNumber, minutes: number): TradingMoment {
   return { day: tradingDay, point: 1 + (Math.floor(minutes) % LAST_POINT) }
 }
 
+/** The minute being formed at a moment: how much of it has passed (0 to 1), and its second on the clock. */
+export interface FormingMinute {
+  progress: number
+  /** whole seconds since the epoch: the forming point's draws are keyed by it */
+  second: number
+}
+
+/** The forming minute, or null when none forms (outside the sessions and in the lunch break). */
+export function formingMinute(at: Date, clock: MarketClock): FormingMinute | null {
+  const local = at.getTime() + CHINA_OFFSET_MS
+  const day = Math.floor(local / DAY_MS)
+  const minutes = (local - day * DAY_MS) / MINUTE_MS
+  const inSession =
+    clock === 'session' ||
+    (isTradingDay(day) &&
+      ((minutes >= MORNING_OPEN && minutes < MORNING_CLOSE) || (minutes >= AFTERNOON_OPEN && minutes < AFTERNOON_CLOSE)))
+  if (!inSession) return null
+  return { progress: minutes - Math.floor(minutes), second: Math.floor(at.getTime() / 1000) }
+}
+
 export function tradingMoment(at: Date, clock: MarketClock): TradingMoment {
   const local = at.getTime() + CHINA_OFFSET_MS
   const day = Math.floor(local / DAY_MS)

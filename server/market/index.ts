@@ -54,7 +54,7 @@ export function createMarket(options: MarketOptions): Market {
     return instrument
   }
 
-  const stateOf = (code: string, at: Date) => dayState(model, clock, instrumentOf(code), at)
+  const stateOf = (code: string, at: Date) => dayState(model, clock, seed, instrumentOf(code), at)
 
   let current: { key: string; board: MarketBoard } | undefined
   function board(): MarketBoard {
@@ -64,7 +64,7 @@ export function createMarket(options: MarketOptions): Market {
     if (current?.key !== key) {
       const lineOf = (code: string): LimitedLine => {
         const instrument = instrumentOf(code)
-        const quote = quoteOf(instrument, dayState(model, clock, instrument, at))
+        const quote = quoteOf(instrument, dayState(model, clock, seed, instrument, at))
         const { price, change, pctChange, volume, amount, upLimit, downLimit } = quote
         return { code, name: instrument.name, price, change, pctChange, volume, amount, upLimit, downLimit }
       }

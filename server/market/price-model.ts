@@ -78,6 +78,11 @@ interface Walk {
   closes: number[]
 }
 
+/** A-shares and funds trade in lots of 100 shares. */
+export function lotOf(instrument: Instrument): number {
+  return instrument.stockType === STOCK_TYPES.aShare || instrument.stockType === STOCK_TYPES.fund ? 100 : 1
+}
+
 function intradayWeight(point: number): number {
   // the opening auction, then the usual U shape of turnover over the day
   if (point === 0) return 4
@@ -173,8 +178,7 @@ export function createPriceModel(seed: string): PriceModel {
       const dayVolume = instrument.baseVolume * Math.exp(0.25 * draws.normal()) * (1 + 10 * Math.abs(last / before - 1))
       const weights = Array.from({ length: POINTS_PER_DAY }, (_, point) => intradayWeight(point) * Math.exp(0.35 * draws.normal()))
       const total = weights.reduce((sum, weight) => sum + weight, 0)
-      // A-shares and funds trade in lots of 100
-      const lot = instrument.stockType === STOCK_TYPES.aShare || instrument.stockType === STOCK_TYPES.fund ? 100 : 1
+      const lot = lotOf(instrument)
       weights.forEach((weight, point) => (volumes[point] = Math.round((dayVolume * weight) / total / lot) * lot))
     }
     // an index's turnover is that of its shares, not its points
