@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyRequest, onRequestAsyncHookHandler, preHandlerAsyncHookHandler } from 'fastify'
 import { findUserById, type UserRow } from './db/users.ts'
 import { HttpRefusal } from './envelope.ts'
 import { queuedHash } from './hash-queue.ts'
@@ -96,15 +96,15 @@ export const SIGN_IN_FIRST = '请先登录'
 const SIGN_IN_AGAIN = '登录已失效，请重新登录'
 
 export interface AuthHandlers {
-  /** Refuses with HTTP 401 unless the request carries a valid token. */
-  required: preHandlerAsyncHookHandler
+  /** Refuses with HTTP 401 unless the request carries a valid token; runs before the input is validated. */
+  required: onRequestAsyncHookHandler
   /** Sets the reader when a valid token comes along; an absent or stale one leaves it unknown. */
   optional: preHandlerAsyncHookHandler
   /**
    * For records that are public per user: a query naming `user_id` needs no sign-in, one without
    * it means the reader's own and is refused like `required`.
    */
-  readerUnlessUserGiven: preHandlerAsyncHookHandler
+  readerUnlessUserGiven: onRequestAsyncHookHandler
 }
 
 export function createAuth(db: Database): AuthHandlers {

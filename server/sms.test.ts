@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createSmsService, MAX_ATTEMPTS } from './sms.ts'
+import type { Settings } from './settings.ts'
 import { createTestServer, TEST_NOW, type TestServer } from './test-helpers.ts'
 
 let server: TestServer
@@ -10,7 +11,7 @@ const ADDRESS = '192.0.2.1'
 const later = (ms: number) => (clock = new Date(clock.getTime() + ms))
 const freshMobile = () => `1370000${String(++nextMobile).padStart(4, '0')}`
 
-function serviceWith(env: Record<string, string>) {
+function serviceWith(env: Partial<Settings>) {
   return createSmsService(server.db, { ...server.settings, smsGateway: 'silent', smsFixedCode: '', ...env }, () => clock)
 }
 

@@ -152,7 +152,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     })
   })
 
-  app.post('/user/pay/password', { preHandler: auth.required, schema: { body: PayPasswordBody } }, async (request) => {
+  app.post('/user/pay/password', { onRequest: auth.required, schema: { body: PayPasswordBody } }, async (request) => {
     const body = request.body
     requireConfirmation(body)
     const user = readerAccount(db, request)
@@ -166,7 +166,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     })
   })
 
-  app.post('/settings/mobile', { preHandler: auth.required, schema: { body: MobileChangeBody } }, async (request) => {
+  app.post('/settings/mobile', { onRequest: auth.required, schema: { body: MobileChangeBody } }, async (request) => {
     const { mobile, smsverify } = request.body
     const user = readerAccount(db, request)
     if (user.mobile === mobile) return refuse(400, TEXTS.sameMobile)
@@ -179,7 +179,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     })
   })
 
-  app.post('/user/del', { preHandler: auth.required }, async (request) => {
+  app.post('/user/del', { onRequest: auth.required }, async (request) => {
     const user = readerAccount(db, request)
     // Tokens, follows, positions and the rest go with the account.
     db.transaction(() => {

@@ -74,13 +74,13 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(commentsOf(ctx, request, request.query.article_id, owner.userId))
   })
 
-  app.post('/article/add', { preHandler: auth.required, schema: { body: AddArticleBody } }, async (request) => {
+  app.post('/article/add', { onRequest: auth.required, schema: { body: AddArticleBody } }, async (request) => {
     const { title, content, user_id, stock_id } = request.body
     const refusal = publishArticle(ctx, readerOf(request).userId, { title, content, mentions: user_id, codes: stock_id })
     return refusal ?? ok(null, '发布成功')
   })
 
-  app.post('/article/comment', { preHandler: auth.required, schema: { body: AddCommentBody } }, async (request) => {
+  app.post('/article/comment', { onRequest: auth.required, schema: { body: AddCommentBody } }, async (request) => {
     const { article_id, content, user_id } = request.body
     const owner = postOwner(ctx, article_id)
     if (!owner) return refuse(404, NO_ARTICLE)
@@ -88,7 +88,7 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
     return addComment(ctx, input, owner.userId) ?? ok(null, '评论成功')
   })
 
-  app.post('/article/click', { preHandler: auth.required, schema: { body: ClickBody } }, async (request) => {
+  app.post('/article/click', { onRequest: auth.required, schema: { body: ClickBody } }, async (request) => {
     const { article_id, status } = request.body
     const owner = postOwner(ctx, article_id)
     if (!owner) return refuse(404, NO_ARTICLE)
@@ -101,25 +101,25 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(null, '取消点赞')
   })
 
-  app.get('/article/draft/list', { preHandler: auth.required, schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/article/draft/list', { onRequest: auth.required, schema: { querystring: PageQuery } }, async (request) => {
     const { page } = request.query
     return ok(pageResult(page, draftPage(ctx, request, readerOf(request).userId, page)))
   })
 
-  app.post('/article/draft/edit', { preHandler: auth.required, schema: { body: DeleteDraftsBody } }, async (request) => {
+  app.post('/article/draft/edit', { onRequest: auth.required, schema: { body: DeleteDraftsBody } }, async (request) => {
     const deleted = deleteDrafts(ctx, readerOf(request).userId, request.body.article_id)
     return ok(null, deleted > 0 ? `已删除${deleted}篇草稿` : '没有可删除的草稿')
   })
 
-  app.get('/article/news', { preHandler: auth.required }, async (request) => ok(unreadCounts(ctx, readerOf(request).userId)))
+  app.get('/article/news', { onRequest: auth.required }, async (request) => ok(unreadCounts(ctx, readerOf(request).userId)))
 
-  app.get('/article/operation', { preHandler: auth.required, schema: { querystring: OperationQuery } }, async (request) => {
+  app.get('/article/operation', { onRequest: auth.required, schema: { querystring: OperationQuery } }, async (request) => {
     const { page, type } = request.query
     const rows = operationPage(ctx, type as OperationKind, readerOf(request).userId, page)
     return articlePage(request, page, rows)
   })
 
-  app.get('/article/aboutme', { preHandler: auth.required, schema: { querystring: AboutMeQuery } }, async (request) => {
+  app.get('/article/aboutme', { onRequest: auth.required, schema: { querystring: AboutMeQuery } }, async (request) => {
     const { page, type } = request.query
     return ok(pageResult(page, messagePage(ctx, request, readerOf(request).userId, type as MessageKind, page)))
   })

@@ -45,7 +45,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/user/stock/jiancang/data',
-    { schema: { querystring: UserScopeQuery }, preHandler: auth.readerUnlessUserGiven },
+    { schema: { querystring: UserScopeQuery }, onRequest: auth.readerUnlessUserGiven },
     async (request) => {
       const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, NO_USER)
@@ -61,7 +61,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/user/stock/jiancang/list',
-    { schema: { querystring: PositionListQuery }, preHandler: auth.readerUnlessUserGiven },
+    { schema: { querystring: PositionListQuery }, onRequest: auth.readerUnlessUserGiven },
     async (request) => {
       const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, NO_USER)
@@ -116,7 +116,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/user/stock/honor',
-    { schema: { querystring: UserScopeQuery }, preHandler: auth.readerUnlessUserGiven },
+    { schema: { querystring: UserScopeQuery }, onRequest: auth.readerUnlessUserGiven },
     async (request) => {
       const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, NO_USER)

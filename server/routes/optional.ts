@@ -25,7 +25,7 @@ export const optionalRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/quotation/optional/stock/list',
-    { schema: { querystring: OptionalListQuery }, preHandler: auth.required },
+    { schema: { querystring: OptionalListQuery }, onRequest: auth.required },
     async (request) => {
       const { page, type } = request.query
       const userId = readerOf(request).userId
@@ -36,7 +36,7 @@ export const optionalRoutes: RouteGroup = async (app, { ctx }) => {
     },
   )
 
-  app.post('/user/stock/optional', { schema: { body: OptionalBody }, preHandler: auth.required }, async (request) => {
+  app.post('/user/stock/optional', { schema: { body: OptionalBody }, onRequest: auth.required }, async (request) => {
     const security = market.find(request.body.code.trim())
     if (!security) return refuse(404, '没有找到该证券，请检查代码')
     addToWatchlist(db, readerOf(request).userId, security, now())
@@ -45,7 +45,7 @@ export const optionalRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.post(
     '/user/stock/optional/delete',
-    { schema: { body: OptionalBody }, preHandler: auth.required },
+    { schema: { body: OptionalBody }, onRequest: auth.required },
     async (request) => {
       removeFromWatchlist(db, readerOf(request).userId, request.body.code.trim())
       return ok(null, '已删除自选')
@@ -54,7 +54,7 @@ export const optionalRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/user/stock/optional/list',
-    { schema: { querystring: UserWatchlistQuery }, preHandler: auth.readerUnlessUserGiven },
+    { schema: { querystring: UserWatchlistQuery }, onRequest: auth.readerUnlessUserGiven },
     async (request) => {
       const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, '用户不存在')

@@ -28,7 +28,7 @@ function listQuery(request: FastifyRequest, params: ListParams): ListQuery {
 export const personalRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth } = ctx
 
-  app.post('/personal/user/edit', { preHandler: auth.required, schema: { body: ProfileEditBody } }, async (request) => {
+  app.post('/personal/user/edit', { onRequest: auth.required, schema: { body: ProfileEditBody } }, async (request) => {
     const { nickname, remark, avatar } = request.body
     return editProfile(ctx, readerOf(request).userId, { nickname, remark, avatar }) ?? ok(null, '保存成功')
   })
@@ -43,7 +43,7 @@ export const personalRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(pageResult(query.page, fansPage(ctx, request, query)))
   })
 
-  app.post('/profile/follows', { preHandler: auth.required, schema: { body: FollowBody } }, async (request) => {
+  app.post('/profile/follows', { onRequest: auth.required, schema: { body: FollowBody } }, async (request) => {
     const { user_id, status } = request.body
     const { userId } = readerOf(request)
     if (user_id === userId) return refuse(400, '不能关注自己')

@@ -17,25 +17,25 @@ export const pointsRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(pageResult(page, goodsPage(db, request, page)))
   })
 
-  app.post('/goods/exchange', { preHandler: auth.required, schema: { body: ExchangeBody } }, async (request) => {
+  app.post('/goods/exchange', { onRequest: auth.required, schema: { body: ExchangeBody } }, async (request) => {
     const { goods_id, ...delivery } = request.body
     return exchange(db, readerOf(request).userId, goods_id, delivery, now()) ?? ok(null, '兑换成功，我们会尽快为你发货')
   })
 
-  app.get('/personal/integral', { preHandler: auth.required }, async (request) =>
+  app.get('/personal/integral', { onRequest: auth.required }, async (request) =>
     ok(tasksOf(db, readerOf(request).userId, now())),
   )
 
-  app.get('/user/integral/list', { preHandler: auth.required, schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/user/integral/list', { onRequest: auth.required, schema: { querystring: PageQuery } }, async (request) => {
     const { page } = request.query
     return ok(pageResult(page, pointsPage(db, readerOf(request).userId, page)))
   })
 
-  app.get('/personal/signin/list', { preHandler: auth.required }, async (request) =>
+  app.get('/personal/signin/list', { onRequest: auth.required }, async (request) =>
     ok(signInWeek(db, readerOf(request).userId, now())),
   )
 
-  app.post('/personal/signin/add', { preHandler: auth.required }, async (request) => {
+  app.post('/personal/signin/add', { onRequest: auth.required }, async (request) => {
     const signed = signIn(db, readerOf(request).userId, now())
     if (!signed) return refuse(409, '今天已经签到过了，明天再来吧')
     return ok(null, `签到成功，获得${signed.integral}积分`)

@@ -83,7 +83,7 @@ export const quotationRoutes: RouteGroup = async (app, { ctx }) => {
     ok(marketKinds(db, request.reader?.userId)),
   )
 
-  app.post('/quotation/stock/type/sort', { preHandler: auth.required, schema: { body: MarketKindSortBody } }, async (request) =>
+  app.post('/quotation/stock/type/sort', { onRequest: auth.required, schema: { body: MarketKindSortBody } }, async (request) =>
     saveMarketKindOrder(db, readerOf(request).userId, request.body.sort),
   )
 

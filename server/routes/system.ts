@@ -9,7 +9,7 @@ export const systemRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get('/system/edition', async () => ok({ version: settings.edition }))
 
-  app.get('/invitation/qrcode', { preHandler: auth.required }, async (request) => {
+  app.get('/invitation/qrcode', { onRequest: auth.required }, async (request) => {
     const { userId } = readerOf(request)
     const link = invitationLink(settings.apphrefUrl || origin(request), userId)
     return ok(storageUrl(request, await invitationImage(storageDir, userId, link)))

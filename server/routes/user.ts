@@ -35,7 +35,7 @@ export const userRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get('/get/config', async () => ok({ ...settings.switches }))
 
-  app.get('/user/profile', { preHandler: auth.required }, async (request) => {
+  app.get('/user/profile', { onRequest: auth.required }, async (request) => {
     const user = readerAccount(db, request)
     return ok(profileOf(request, user, integralEarned(db, user.id, chinaDay(now()))))
   })
@@ -55,7 +55,7 @@ export const userRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(issueToken(db, user.id, now()), '登录成功')
   })
 
-  app.post('/user/logout', { preHandler: auth.required }, async (request) => {
+  app.post('/user/logout', { onRequest: auth.required }, async (request) => {
     revokeToken(db, readerOf(request))
     return envelope(204, '已退出登录', null)
   })

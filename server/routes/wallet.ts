@@ -10,17 +10,17 @@ import { withdraw } from '../wallet/withdraw.ts'
 export const walletRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth } = ctx
 
-  app.get('/transaction/list', { preHandler: auth.required, schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/transaction/list', { onRequest: auth.required, schema: { querystring: PageQuery } }, async (request) => {
     const { page } = request.query
     return ok(pageResult(page, transactionPage(db, readerOf(request).userId, page)))
   })
 
-  app.post('/withdraw/add', { preHandler: auth.required, schema: { body: WithdrawBody } }, async (request) => {
+  app.post('/withdraw/add', { onRequest: auth.required, schema: { body: WithdrawBody } }, async (request) => {
     const { amount, secondary_password } = request.body
     return withdraw(ctx, readerOf(request).userId, amount, secondary_password)
   })
 
-  app.post('/settings/account', { preHandler: auth.required, schema: { body: AlipayAccountBody } }, async (request) => {
+  app.post('/settings/account', { onRequest: auth.required, schema: { body: AlipayAccountBody } }, async (request) => {
     db.prepare('UPDATE users SET account = ? WHERE id = ?').run(request.body.account_number, readerOf(request).userId)
     return ok(null, '支付宝账号已绑定')
   })
