@@ -57,7 +57,8 @@ export const getPkList = (params: HomeId & { page: number }) =>
 /** `code` is the text as typed; a non-200 `status` carries the reason in `message`. */
 export const getStock = (params: { code: string }) => apiGet<PickingQuote>('/user/stock/get', params)
 
-export const userJiancang = (body: { code: string }) => apiPost<unknown>('/user/stock/jiancang', body)
+/** `code` is absent when no quote has been found yet; the back-end then says what is missing. */
+export const userJiancang = (body: { code?: string }) => apiPost<unknown>('/user/stock/jiancang', body)
 
 export const userPingcang = (body: { id: number | string }) => apiPost<unknown>('/stock/pingcang', body)
 
