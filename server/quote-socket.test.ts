@@ -187,6 +187,15 @@ describe('quote socket', () => {
     expect(await client.nextOf('pong')).toEqual({ type: 'pong' })
   })
 
+  it('should keep a connection that pings more often than the message limit, and answer every ping', async () => {
+    const client = await connect(await start())
+    await client.next()
+    const pings = MAX_MESSAGES_PER_SECOND * 3
+    for (let count = 0; count < pings; count++) client.socket.send(JSON.stringify({ type: 'ping' }))
+    for (let count = 0; count < pings; count++) expect(await client.nextOf('pong')).toEqual({ type: 'pong' })
+    expect(client.socket.readyState).toBe(WebSocket.OPEN)
+  })
+
   it('should drop a connection that floods it with messages', async () => {
     const client = await connect(await start())
     await client.next()

@@ -121,11 +121,12 @@ export function startQuoteSocket(options: QuoteSocketOptions): Promise<QuoteSock
 
   function onMessage(socket: WebSocket, connection: ConnectionState, data: RawData): void {
     connection.heardAt = Date.now()
-    if (overLimit(connection)) return socket.close(POLICY_VIOLATION, 'too many messages')
     const message = parse(data)
-    if (typeof message !== 'object' || message === null || Array.isArray(message)) return
-    const fields = message as Record<string, unknown>
-    if (fields.type === 'ping') return send(socket, JSON.stringify({ type: 'pong' }))
+    const fields = typeof message === 'object' && message !== null && !Array.isArray(message) ? (message as Record<string, unknown>) : null
+    // Pings are the keep-alive: a client may send them as often as it likes without being dropped.
+    if (fields?.type === 'ping') return send(socket, JSON.stringify({ type: 'pong' }))
+    if (overLimit(connection)) return socket.close(POLICY_VIOLATION, 'too many messages')
+    if (!fields) return
     const subscription = asSubscription(fields, connection, market)
     if (!subscription) return
     connection.subscription = subscription
