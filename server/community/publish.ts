@@ -51,8 +51,8 @@ function mentionedUsers(ctx: AppContext, authorId: number, ids: readonly number[
 
 /** Publishes a post of `authorId`, or refuses it with the reason. */
 export function publishArticle(ctx: AppContext, authorId: number, input: ArticleInput): Envelope<null> | null {
-  // A title is plain text: markup typed into it is dropped, so no screen can be made to run it.
-  const title = plainText(input.title).trim()
+  // A title is plain text, kept exactly as typed: screens show it as text, never as markup.
+  const title = input.title.trim()
   if (title === '') return refuse(400, '请输入标题')
   const content = sanitizeBody(input.content, ctx.storageDir)
   const text = plainText(content)

@@ -109,7 +109,6 @@ describe('publishing', () => {
     ['a body whose length is only blanks and markup', { content: `<p>${' '.repeat(80)}</p><p><b></b></p>` }, '正文须多于60字'],
     ['an empty title', { title: '' }, '请输入标题'],
     ['a blank title', { title: '   ' }, '请输入标题'],
-    ['a title of markup only', { title: '<b></b>' }, '请输入标题'],
     ['a title over 50 characters', { title: '题'.repeat(51) }, '标题不能超过50个字'],
     ['a code the author does not hold', { stock_id: [FIXTURE_B, '600012'] }, '你未持有：600012'],
     ['a code whose position the author closed', { stock_id: [FIXTURE_A] }, `你未持有：${FIXTURE_A}`],
@@ -154,6 +153,11 @@ describe('stored HTML', () => {
     }
   })
 
+  it.each(['&lt;script&gt;', '<script>alert(1)</script>', 'A&amp;B 与 A&B'])('should keep the title %s exactly as typed', async (title) => {
+    expect((await publish(1, { title, content: body(61) })).status).toBe(200)
+    expect((await newestOf(1)).title).toBe(title)
+  })
+
   it('should keep what the post editor writes, pictures addressed at the reader\'s host', async () => {
     const content =
       `<p>${'字'.repeat(61)}<span style="color: #4C8FF5"> #甲股份# </span><strong>粗</strong></p>` +
@@ -162,7 +166,7 @@ describe('stored HTML', () => {
     const { id } = await newestOf(1)
     const response = await demo.server.app.inject({ url: `/api/article/info?article_id=${id}`, headers: { host: 'phone.lan:8080' } })
     const post = response.json().data.data as ArticleRecord
-    expect(post.title).toBe('格式测试')
+    expect(post.title).toBe('<b>格式</b>测试')
     expect(post.content).toContain('<span style="color:#4C8FF5"> #甲股份# </span><strong>粗</strong>')
     expect(post.content).toContain('<img src="http://phone.lan:8080/storage/avatars/u1.png" alt="图片" />')
   })
