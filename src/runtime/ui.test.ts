@@ -35,6 +35,17 @@ describe('toasts and indicators', () => {
     expect(shown).toEqual(['loading plain 加载中', 'toast text top 请输入手机号'])
   })
 
+  it.each([
+    [{ title: '请输入手机号', icon: 'none' }, 'toast text top 请输入手机号'],
+    [{ title: '已保存', icon: 'none', position: 'bottom' }, 'toast text bottom 已保存'],
+    [{ title: '绑定成功' }, 'toast success middle 绑定成功'],
+    [{ title: '失败', icon: 'fail' }, 'toast fail middle 失败'],
+  ] as const)('should place a toast %o by its kind', async (options, expected) => {
+    ui.showToast(options)
+    await flushPromises()
+    expect(shown).toEqual([expected])
+  })
+
   it('should never show an indicator hidden before the kit arrived', async () => {
     ui.showLoading({ title: '正在获取验证码', mask: true })
     ui.hideLoading()

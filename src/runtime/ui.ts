@@ -10,6 +10,7 @@ export type ToastPosition = 'top' | 'middle' | 'bottom'
 export interface ToastOptions {
   title: string
   icon?: ToastIcon
+  /** a text toast shows at the top, below the title bar, clear of the controls; others in the middle */
   position?: ToastPosition
   /** milliseconds; the runtime default is 1500 */
   duration?: number
@@ -52,7 +53,7 @@ export function showToast(options: ToastOptions): void {
   withKit(({ showToast: vantToast, showLoadingToast }) => {
     const common = {
       message: options.title,
-      position: options.position ?? 'middle',
+      position: options.position ?? (icon === 'none' ? 'top' : 'middle'),
       duration: options.duration ?? DEFAULT_TOAST_MS,
     }
     if (icon === 'none') vantToast({ ...common, type: 'text' })

@@ -80,3 +80,105 @@ test('should paint Vant controls in the house primary colour once their styles h
   const button = shownPage(page).locator('.van-button--primary').first()
   await expect(button).toHaveCSS('background-color', 'rgb(60, 132, 249)')
 })
+
+test('should show the entry page, and name it in the address, for an address that names no page', async ({ page }) => {
+  await page.goto('/#/pages/nope/nope')
+  await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await page.goto('/#/pages/index/rule')
+  await expect(shownPage(page).locator('h1')).toHaveText('规则说明')
+  await page.evaluate(() => (window.location.hash = '#/pages/nope/nope'))
+  await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('should give a pushed page that will draw its own top bar a way back until it is built', async ({ page }) => {
+  await page.goto('/#/pages/draft/draft')
+  await shownPage(page).getByRole('button', { name: '返回' }).tap()
+  await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await expect(activeTab(page)).toHaveText('PK')
+})
+
+test.describe('first-start consent links', () => {
+  test.use({ storageState: { cookies: [], origins: [] } })
+
+  test('should open the agreement itself, not the consent prompt again', async ({ page, context }) => {
+    await page.goto('/')
+    const link = page.getByRole('dialog').getByRole('link', { name: '《隐私政策》' })
+    // the link opens outside the client (a new browser tab here), on a device that has not agreed yet
+    const agreement = await context.newPage()
+    await agreement.goto((await link.getAttribute('href'))!)
+    await expect(shownPage(agreement)).toHaveAttribute('data-page', 'pages/auth/privacy')
+    await expect(shownPage(agreement).locator('article h2').first()).toHaveText('Quorvi 隐私政策')
+    await expect(agreement.getByRole('dialog')).toHaveCount(0)
+  })
+})
+
+/** The left and right edges of each input and trailing control of the shown form. */
+function fieldEdges(page: Page): Promise<number[][]> {
+  return shownPage(page)
+    .locator('.van-field input, .van-field__right-icon, .sms-code__button')
+    .evaluateAll((elements) => elements.map((element) => {
+      const box = element.getBoundingClientRect()
+      return [box.left, box.right]
+    }))
+}
+
+test('should keep the registration fields in place when their trailing controls change', async ({ page }) => {
+  await page.goto('/#/pages/auth/register')
+  const form = shownPage(page)
+  await form.getByPlaceholder('设置密码（6-20位字母数字组合）').fill('abc123')
+  await form.getByPlaceholder('请输入手机号').fill('13912345678')
+  const before = await fieldEdges(page)
+  await form.locator('.van-field__right-icon').first().tap()
+  await expect(form.getByPlaceholder('设置密码（6-20位字母数字组合）')).toHaveAttribute('type', 'text')
+  expect(await fieldEdges(page)).toEqual(before)
+  await form.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(form.locator('.sms-code__button')).toHaveText(/\d+秒后重新获取/)
+  expect(await fieldEdges(page)).toEqual(before)
+})
+
+/** The controls of the shown page that a toast's box overlaps. */
+async function controlsUnderToast(page: Page): Promise<string[]> {
+  const toast = page.locator('.van-toast:visible')
+  // measured where it comes to rest, after its fade-in
+  await expect(toast).not.toHaveClass(/van-fade-enter/)
+  const area = (await toast.boundingBox())!
+  const controls = shownPage(page).locator('button, input, a, [role="checkbox"]')
+  const hits: string[] = []
+  for (const control of await controls.all()) {
+    const box = await control.boundingBox()
+    if (!box) continue
+    const overlaps = box.x < area.x + area.width && area.x < box.x + box.width && box.y < area.y + area.height && area.y < box.y + box.height
+    if (overlaps) hits.push((await control.getAttribute('aria-label')) ?? (await control.innerText()) ?? '')
+  }
+  return hits
+}
+
+test.describe('toasts', () => {
+  test('should cover no control of the password login page', async ({ page }) => {
+    await page.goto('/#/pages/auth/login-account')
+    await shownPage(page).getByRole('button', { name: '登录', exact: true }).tap()
+    expect(await controlsUnderToast(page)).toEqual([])
+  })
+
+  test('should cover no control of the SMS login page', async ({ page }) => {
+    await page.goto('/#/pages/auth/login-mobile')
+    await shownPage(page).getByRole('button', { name: '获取验证码' }).tap()
+    expect(await controlsUnderToast(page)).toEqual([])
+  })
+
+  test('should cover no control of the registration page', async ({ page }) => {
+    await page.goto('/#/pages/auth/register')
+    await shownPage(page).getByRole('button', { name: '注册', exact: true }).tap()
+    expect(await controlsUnderToast(page)).toEqual([])
+  })
+
+  test('should cover no control of a tab page', async ({ page }) => {
+    await page.route('**/api/get/config', (route) =>
+      route.fulfill({ status: 422, json: { status: 422, message: '参数错误', errors: { quotes: ['服务暂不可用'] } } }),
+    )
+    await page.goto('/')
+    expect(await controlsUnderToast(page)).toEqual([])
+  })
+})
