@@ -92,6 +92,11 @@ export default defineConfig({
       QUORVI_SMS_FIXED_CODE: process.env.QUORVI_SMS_FIXED_CODE,
       QUORVI_SMS_GATEWAY: 'silent',
       QUORVI_WECHAT_STANDIN: '1',
+      // Every journey signs in from this one address; the per-address limits guard real clients.
+      QUORVI_AUTH_RATE_PER_MINUTE: '100000',
+      QUORVI_SMS_HOURLY_PER_ADDRESS: '100000',
+      QUORVI_SMS_HOURLY_TOTAL: '100000',
+      QUORVI_UPLOAD_HOURLY_COUNT: '100000',
     },
   },
 })
