@@ -13,7 +13,8 @@ export interface WalletEntry {
 
 export interface SignDay {
   time: string
-  status: number
+  /** 1 (the number) when signed in on that day */
+  status: number | string
   integral: number | string
 }
 

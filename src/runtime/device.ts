@@ -59,3 +59,45 @@ export async function exitApp(): Promise<void> {
   }
   window.close()
 }
+
+export const DOWNLOAD_TIMEOUT_MS = 60000
+
+export interface DownloadedFile {
+  /** the HTTP status of the answer */
+  status: number
+  file: Blob
+}
+
+/** Downloads a file within the time limit; null when nothing (or nothing readable) came back. */
+export async function downloadFile(url: string): Promise<DownloadedFile | null> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) })
+    return { status: response.status, file: await response.blob() }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Saves a picture to the photo album and answers whether it was saved. The web build has no album:
+ * the browser downloads the picture instead. The phone build carries no album plugin yet, so there
+ * the picture is not saved.
+ */
+export async function saveImageToAlbum(image: Blob, fileName: string): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return false
+  try {
+    const address = URL.createObjectURL(image)
+    const link = document.createElement('a')
+    link.href = address
+    link.download = fileName
+    link.rel = 'noopener'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    // the browser has taken the file once the click has been handled
+    setTimeout(() => URL.revokeObjectURL(address), 0)
+    return true
+  } catch {
+    return false
+  }
+}
