@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { DAY_MS } from '../clock.ts'
 import { drawPicture } from '../community/pictures.ts'
+import type { Database } from 'better-sqlite3'
 import type { SeedStep } from '../db/seed-steps.ts'
 
 /** Folder within storage for the goods' pictures. */
@@ -20,7 +22,26 @@ const GOODS: ReadonlyArray<{ name: string; introduction: string; integral: numbe
   { name: '限量徽章', introduction: '选股比赛纪念徽章，数量有限', integral: 40, stock: 0 },
 ]
 
-export const seedGoods: SeedStep = ({ db, storageDir }) => {
+/**
+ * The accounts' points records are written with fixed dates; like the rest of the seeded activity
+ * they belong to the days before the first start. The whole ledger moves by one offset, so the
+ * spacing of the records stays and the newest lies one day before `now` (never on today's China
+ * day, whose earned points start at 0).
+ */
+function datePointsRecords(db: Database, now: Date): void {
+  const newest = db.prepare('SELECT MAX(created_at) AS at FROM integral_records').get() as { at: string | null }
+  if (!newest.at) return
+  const offset = now.getTime() - DAY_MS - Date.parse(newest.at)
+  const records = db.prepare('SELECT id, created_at FROM integral_records').all() as Array<{ id: number; created_at: string }>
+  const update = db.prepare('UPDATE integral_records SET created_at = ? WHERE id = ?')
+  db.transaction(() => {
+    for (const record of records) update.run(new Date(Date.parse(record.created_at) + offset).toISOString(), record.id)
+  })()
+}
+
+/** The points programme's demo data: the goods with their pictures, and the ledger's dates. */
+export const seedGoods: SeedStep = ({ db, storageDir, now }) => {
+  datePointsRecords(db, now)
   mkdirSync(join(storageDir, GOODS_PICTURE_DIR), { recursive: true })
   const insert = db.prepare(
     'INSERT INTO goods (name, introduction, thumbnail, integral, stock, sort) VALUES (?, ?, ?, ?, ?, ?)',
