@@ -1,0 +1,39 @@
+import { ref, useTemplateRef, type Ref } from 'vue'
+import { AppConfig } from '@/api/config'
+import type { Article } from '@/api/articleApi'
+import { shareSummary } from '@/components/post-card/summary'
+
+// The share sheet of a screen of post cards: the same link and image for every post, its title and
+// tag-free body as title and description. The screen's sheet carries `ref="shareSheet"`.
+
+interface ShareSheet {
+  open: () => void
+}
+
+export interface UsePostShareReturn {
+  apphref: string
+  imageUrl: string
+  appTitle: Ref<string>
+  appSummary: Ref<string>
+  share: (article: Pick<Article, 'title' | 'content'>) => void
+}
+
+export function usePostShare(): UsePostShareReturn {
+  const sheet = useTemplateRef<ShareSheet>('shareSheet')
+  const appTitle = ref('')
+  const appSummary = ref('')
+
+  function share(article: Pick<Article, 'title' | 'content'>): void {
+    appTitle.value = typeof article.title === 'string' ? article.title : ''
+    appSummary.value = shareSummary(article.content)
+    sheet.value?.open()
+  }
+
+  return {
+    apphref: AppConfig.apphref_url,
+    imageUrl: `${AppConfig.api_url}/quorvi.png`,
+    appTitle,
+    appSummary,
+    share,
+  }
+}
