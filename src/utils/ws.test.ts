@@ -1,47 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createQuoteSubscription, SocketClient, type SocketConnection, type SocketMessage } from './ws'
+import { FakeSocket } from './fake-socket.test-support'
+import { createQuoteSubscription, SocketClient, type SocketMessage } from './ws'
 
 const URL = 'ws://quotes.test:2346'
-
-/** A WebSocket stand-in: the test drives its events; every instance is kept in creation order. */
-class FakeSocket implements SocketConnection {
-  static instances: FakeSocket[] = []
-  readyState = 0
-  sent: string[] = []
-  onopen: ((event: Event) => void) | null = null
-  onclose: ((event: CloseEvent) => void) | null = null
-  onerror: ((event: Event) => void) | null = null
-  onmessage: ((event: MessageEvent) => void) | null = null
-
-  constructor(readonly url: string) {
-    FakeSocket.instances.push(this)
-  }
-
-  send(text: string): void {
-    this.sent.push(text)
-  }
-
-  /** like a browser: closing a connection that is not closed yet brings one close event */
-  close(): void {
-    if (this.readyState >= 2) return
-    this.readyState = 3
-    this.onclose?.(new Event('close') as CloseEvent)
-  }
-
-  open(): void {
-    this.readyState = 1
-    this.onopen?.(new Event('open'))
-  }
-
-  receive(data: unknown): void {
-    this.onmessage?.(new MessageEvent('message', { data }))
-  }
-
-  fail(): void {
-    this.onerror?.(new Event('error'))
-    this.close()
-  }
-}
 
 function lastSocket(): FakeSocket {
   const socket = FakeSocket.instances.at(-1)

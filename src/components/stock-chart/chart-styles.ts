@@ -1,0 +1,92 @@
+import type { CandleTooltipLegendsCustomCallback, DeepPartial, KLineData, Styles, TooltipLegend } from 'klinecharts'
+
+// The look of the security charts: rising red, falling green, a quiet grid, and a Chinese
+// tooltip that shows only while the chart is touched.
+
+export const RISE = '#FA5F5E'
+export const FALL = '#0CCCA8'
+const FLAT = '#888888'
+const PRICE_LINE = '#3C84F9'
+export const AVERAGE_LINE = '#F5A623'
+const GRID = '#F2F2F2'
+const TEXT = '#666666'
+
+const legend = (title: string, value: string, color = TEXT): TooltipLegend => ({
+  title: { text: `${title} `, color: TEXT },
+  value: { text: value, color },
+})
+
+function changeText(close: number, reference: number): { text: string; color: string } {
+  if (!reference) return { text: '--', color: FLAT }
+  const change = ((close - reference) / reference) * 100
+  return { text: `${change.toFixed(2)}%`, color: change < 0 ? FALL : change > 0 ? RISE : FLAT }
+}
+
+/** 开/高/低/收/涨跌幅/成交量 of the touched bar, the change against the bar before it. */
+export function tooltipLegends(current: KLineData | null, previous: KLineData | null): TooltipLegend[] {
+  if (!current) return []
+  const reference = previous?.close ?? current.open
+  const change = changeText(current.close, reference)
+  return [
+    legend('开', String(current.open)),
+    legend('高', String(current.high)),
+    legend('低', String(current.low)),
+    legend('收', String(current.close)),
+    legend('涨跌幅', change.text, change.color),
+    legend('成交量', String(current.volume ?? '--')),
+  ]
+}
+
+const upDown = { upColor: RISE, downColor: FALL, noChangeColor: FLAT }
+
+export const CHART_STYLES: DeepPartial<Styles> = {
+  grid: { horizontal: { color: GRID }, vertical: { color: GRID } },
+  candle: {
+    bar: {
+      ...upDown,
+      upBorderColor: RISE,
+      downBorderColor: FALL,
+      noChangeBorderColor: FLAT,
+      upWickColor: RISE,
+      downWickColor: FALL,
+      noChangeWickColor: FLAT,
+    },
+    area: {
+      lineSize: 1.5,
+      lineColor: PRICE_LINE,
+      backgroundColor: [
+        { offset: 0, color: 'rgba(60, 132, 249, 0.02)' },
+        { offset: 1, color: 'rgba(60, 132, 249, 0.18)' },
+      ],
+      // the animated last point would redraw the canvas for ever
+      point: { show: false, animation: false },
+    },
+    priceMark: {
+      high: { color: TEXT },
+      low: { color: TEXT },
+      last: { ...upDown, line: { show: true } },
+    },
+    tooltip: {
+      showRule: 'follow_cross',
+      title: { show: false },
+      legend: {
+        size: 11,
+        color: TEXT,
+        template: (({ prev, current }) => tooltipLegends(current, prev)) as CandleTooltipLegendsCustomCallback,
+      },
+    },
+  },
+  indicator: {
+    ohlc: upDown,
+    bars: [{ ...upDown, style: 'fill', borderSize: 1 }],
+    lastValueMark: { show: false },
+    tooltip: { showRule: 'follow_cross', legend: { size: 10 } },
+  },
+  xAxis: { axisLine: { color: GRID }, tickText: { color: TEXT, size: 10 } },
+  yAxis: { axisLine: { color: GRID }, tickText: { color: TEXT, size: 10 } },
+  crosshair: {
+    horizontal: { line: { color: FLAT }, text: { backgroundColor: FLAT } },
+    vertical: { line: { color: FLAT }, text: { backgroundColor: FLAT } },
+  },
+  separator: { color: GRID },
+}
