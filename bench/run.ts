@@ -1,12 +1,13 @@
 import { apiLoad } from './api-load.ts'
 import { clientSize } from './client-size.ts'
 import { coldStart } from './cold-start.ts'
+import { feedScroll } from './feed-scroll.ts'
 import { loginFlood } from './login-flood.ts'
 import type { BenchSection } from './section.ts'
 import { socketPush } from './socket-push.ts'
 
 // Every bench, in the order printed.
-const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, loginFlood, socketPush]
+const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, loginFlood, socketPush, feedScroll]
 
 // `tsx bench/run.ts cold-start` runs only the named sections.
 const wanted = process.argv.slice(2)
