@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { collectRequests, demoAccount, shownPage, signInViaApi, storedToken, storeToken } from './support'
 
 const activeTab = (page: Page) => shownPage(page).locator('.tabbar__entry--active')
@@ -81,7 +81,14 @@ test('should paint Vant controls in the house primary colour once their styles h
   await expect(button).toHaveCSS('background-color', 'rgb(60, 132, 249)')
 })
 
-test('should show the entry page, and name it in the address, for an address that names no page', async ({ page }) => {
+/** Signed in, so that nothing the entry page asks for is refused and sends the test to the login page. */
+async function signedIn(page: Page, request: APIRequestContext, account: number): Promise<void> {
+  const { mobile, password } = demoAccount(account)
+  await storeToken(page, await signInViaApi(request, mobile, password))
+}
+
+test('should show the entry page, and name it in the address, for an address that names no page', async ({ page, request }) => {
+  await signedIn(page, request, 2)
   await page.goto('/#/pages/nope/nope')
   await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -92,8 +99,10 @@ test('should show the entry page, and name it in the address, for an address tha
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('should give a pushed page that will draw its own top bar a way back until it is built', async ({ page }) => {
-  await page.goto('/#/pages/draft/draft')
+test('should give a pushed page that will draw its own top bar a way back until it is built', async ({ page, request }) => {
+  await signedIn(page, request, 2)
+  // a custom-navigation page not built yet
+  await page.goto('/#/pages/group/group-pk')
   await shownPage(page).getByRole('button', { name: '返回' }).tap()
   await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   await expect(activeTab(page)).toHaveText('PK')
@@ -174,11 +183,13 @@ test.describe('toasts', () => {
     expect(await controlsUnderToast(page)).toEqual([])
   })
 
-  test('should cover no control of a tab page', async ({ page }) => {
+  test('should cover no control of a tab page', async ({ page, request }) => {
+    await signedIn(page, request, 2)
     await page.route('**/api/get/config', (route) =>
       route.fulfill({ status: 422, json: { status: 422, message: '参数错误', errors: { quotes: ['服务暂不可用'] } } }),
     )
     await page.goto('/')
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
     expect(await controlsUnderToast(page)).toEqual([])
   })
 })
