@@ -10,7 +10,10 @@ function linkTag(href: string): RegExp {
   return new RegExp(`<link\\b[^>]*\\brel="stylesheet"[^>]*\\bhref="${escaped}"[^>]*>`)
 }
 
-/** Replaces the page's `<link rel="stylesheet">` of each small entry style sheet with a `<style>`. */
+/**
+ * Replaces the page's `<link rel="stylesheet">` of each small entry style sheet with a `<style>`,
+ * and drops the file from the build.
+ */
 export function inlineEntryCss(): Plugin {
   let base = '/'
   return {
@@ -24,7 +27,7 @@ export function inlineEntryCss(): Plugin {
       handler(html, { bundle, chunk, server }) {
         if (server || !bundle || !chunk) return html
         let page = html
-        for (const file of chunk.viteMetadata?.importedCss ?? []) {
+        for (const file of [...(chunk.viteMetadata?.importedCss ?? [])]) {
           const asset = bundle[file]
           if (asset?.type !== 'asset') continue
           const css = String(asset.source)
@@ -32,6 +35,9 @@ export function inlineEntryCss(): Plugin {
           if (css.length > INLINE_LIMIT_BYTES || !tag.test(page)) continue
           page = page.replace(tag, () => `<style>${css.replaceAll('</style', '<\\/style')}</style>`)
           delete bundle[file]
+          // Lazily loaded chunks that share the entry's code would otherwise list the file among the
+          // styles to load before them, and fail on its absence.
+          chunk.viteMetadata?.importedCss.delete(file)
         }
         return page
       },
