@@ -125,7 +125,7 @@ describe('A-share movers', () => {
 describe('security search', () => {
   async function searchFor(wrapper: Awaited<ReturnType<typeof mountIn>>['wrapper'], text: string) {
     await wrapper.get('input').setValue(text)
-    await wrapper.findAll('button').find((button) => button.text() === '搜索')!.trigger('click')
+    await wrapper.get('.search__go').trigger('click')
     await flushPromises()
   }
 
