@@ -45,6 +45,9 @@ export function insertColoured(editor: Editor, text: string): boolean {
 export const citationText = (name: string) => ` #${name}# `
 export const mentionText = (nickname: string) => ` @${nickname} `
 
+/** Inserts an image at the cursor and puts the cursor after it, so the next image follows rather than replaces it. */
 export function insertImage(editor: Editor, src: string): boolean {
-  return editor.chain().focus().setImage({ src, alt: IMAGE_ALT }).run()
+  const inserted = editor.chain().focus().setImage({ src, alt: IMAGE_ALT }).run()
+  if (inserted) editor.commands.setTextSelection(editor.state.selection.to)
+  return inserted
 }
