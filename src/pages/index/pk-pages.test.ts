@@ -120,6 +120,19 @@ describe('the PK home page', () => {
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(4)
   })
 
+  it.each([
+    ['signed in', true, 3],
+    ['signed out', false, 1],
+  ])('should ask for the profile on three shows, %s, %i times', async (_case, signedIn, asked) => {
+    if (signedIn) localStorage.setItem('user-token', 'token-7')
+    const { server, show, wrapper } = await showHome(1)
+    await show()
+    await show()
+    expect(server.sent('/user/profile')).toHaveLength(asked)
+    // back from the login page without signing in: no sub-tab whose refused requests lead there again
+    expect(wrapper.find('.home__main').exists()).toBe(signedIn)
+  })
+
   it('should show nothing below the bar while the profile has not answered', async () => {
     backEnd({ '/user/profile': () => new Promise<Body>(() => {}) })
     const { wrapper, context } = mountPage(Index, 'pages/index/index')
@@ -135,6 +148,7 @@ describe('the PK board\'s refresh', () => {
 
   async function boardShown() {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
+    localStorage.setItem('user-token', 'token-7')
     const home = await showHome(1)
     await home.choose('PK')
     const requests = () => home.server.sent(POSITIONS).length
