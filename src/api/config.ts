@@ -45,6 +45,8 @@ export interface BuildFeatures {
   readonly consentPrompt: boolean
   /** base of WeChat's API service (its user-info request) */
   readonly wechat_api_url: string
+  /** the contact address the settings page shows */
+  readonly contact_email: string
 }
 
 const isOn = (value: string | undefined) => value?.trim() === '1'
@@ -55,6 +57,7 @@ export function buildFeatures(env: Record<string, string | undefined>, config: A
     wechatStandIn,
     consentPrompt: isOn(env.VITE_CONSENT_PROMPT),
     wechat_api_url: pick(env.VITE_WECHAT_API_URL, wechatStandIn ? config.api_url : WECHAT_API_HOST),
+    contact_email: pick(env.VITE_CONTACT_EMAIL, 'service@quorvi.com'),
   })
 }
 

@@ -16,7 +16,3 @@ export function updateAddress(platform: Platform): string | null {
 export function editionOf(version: unknown): number {
   return typeof version === 'number' && Number.isInteger(version) ? version : 1
 }
-
-/** The contact address shown on the settings page, a build-time setting. */
-export const CONTACT_EMAIL =
-  (import.meta.env.VITE_CONTACT_EMAIL as string | undefined)?.trim() || 'service@quorvi.com'
