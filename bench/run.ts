@@ -1,4 +1,5 @@
 import { apiLoad } from './api-load.ts'
+import { chartBench } from './chart.ts'
 import { clientSize } from './client-size.ts'
 import { coldStart } from './cold-start.ts'
 import { feedScroll } from './feed-scroll.ts'
@@ -7,7 +8,7 @@ import type { BenchSection } from './section.ts'
 import { socketPush } from './socket-push.ts'
 
 // Every bench, in the order printed.
-const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, loginFlood, socketPush, feedScroll]
+const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, loginFlood, socketPush, feedScroll, chartBench]
 
 // `tsx bench/run.ts cold-start` runs only the named sections.
 const wanted = process.argv.slice(2)
