@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage } from '@/runtime/navigator'
+import { currentPage, openPage, type PageInstance } from '@/runtime/navigator'
 import { showToast } from '@/runtime/ui'
 import { apiGet, apiPost, ApiCallError, buildQuery, joinUrl } from './client'
 import { getToken, LANGUAGE_KEY, setToken } from './token'
 import { answerWith, firstCall, type FakeAnswer } from '@/test-helpers'
 
-vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(async () => {}) }))
+vi.mock('@/runtime/navigator', () => ({ openPage: vi.fn(async () => {}), currentPage: vi.fn(() => null) }))
 vi.mock('@/runtime/ui', () => ({ showToast: vi.fn() }))
 
 const LOGIN = 'pages/auth/login-account'
@@ -85,6 +85,15 @@ describe('ApiClient', () => {
     expect(getToken()).toBeNull()
     expect(openPage).toHaveBeenCalledWith(LOGIN)
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('should open no second login page while the login page is already shown', async () => {
+    setToken('stale')
+    vi.mocked(currentPage).mockReturnValueOnce({ record: { path: LOGIN } } as PageInstance)
+    answerWith({ http: 401, body: { status: 401, message: '未登录' } })
+    await apiGet('/user/profile').catch(() => {})
+    expect(getToken()).toBeNull()
+    expect(openPage).not.toHaveBeenCalled()
   })
 
   it.each<[string, FakeAnswer, number | null, string | null, boolean]>([

@@ -1,7 +1,7 @@
 import { AppConfig } from './config'
 import { getLanguage, getToken, removeToken } from './token'
 import type { ApiResponse, Query } from './types'
-import { openPage } from '@/runtime/navigator'
+import { currentPage, openPage } from '@/runtime/navigator'
 import { LOGIN_PAGE } from '@/runtime/routes'
 import { showToast } from '@/runtime/ui'
 import { isRecord } from '@/utils/record'
@@ -91,7 +91,8 @@ function firstValidationText(body: Partial<ApiResponse>): string | undefined {
 function signOutOnInvalidToken(status: number | undefined): void {
   if (status !== 401) return
   removeToken()
-  void openPage(LOGIN_PAGE)
+  // requests refused together (a page's loads on show) must not stack one login page each
+  if (currentPage()?.record.path !== LOGIN_PAGE) void openPage(LOGIN_PAGE)
 }
 
 function reportRefusal(body: unknown, status: number | undefined): void {
