@@ -61,6 +61,31 @@ describe('toasts and indicators', () => {
     expect(shown).toEqual(['loading modal 正在获取验证码', 'loading closed'])
   })
 
+  it('should hold a plain indicator back while a toast is on screen, and drop it if hidden meanwhile', async () => {
+    vi.useFakeTimers()
+    try {
+      // clear of any toast an earlier case left on screen
+      await vi.advanceTimersByTimeAsync(10_000)
+      shown.length = 0
+      ui.showToast({ title: '注册成功', icon: 'none' })
+      ui.showLoading({ title: '加载中' })
+      await vi.advanceTimersByTimeAsync(1_499)
+      expect(shown).toEqual(['toast text top 注册成功'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(shown).toEqual(['toast text top 注册成功', 'loading plain 加载中'])
+
+      shown.length = 0
+      ui.showToast({ title: '已保存', icon: 'none' })
+      ui.showLoading({ title: '加载中' })
+      ui.hideLoading()
+      ui.showLoading({ title: '正在获取验证码', mask: true })
+      await vi.advanceTimersByTimeAsync(2_000)
+      expect(shown).toEqual(['toast text top 已保存', 'loading modal 正在获取验证码'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('should answer a dismissed confirmation as cancelled', async () => {
     await expect(ui.showModal({ content: '确定退出？' })).resolves.toEqual({ confirm: false, cancel: true })
   })

@@ -42,6 +42,8 @@ export function preloadFeedback(): void {
 }
 
 let loading: ToastWrapperInstance | null = null
+/** when the toast on screen ends; a plain indicator asked meanwhile waits for it */
+let toastShownUntil = 0
 /** the indicator wanted now; a toast or hideLoading withdraws it before the kit has arrived */
 let loadingWanted = 0
 
@@ -50,6 +52,7 @@ export function showToast(options: ToastOptions): void {
   loadingWanted++
   loading = null
   const icon = options.icon ?? 'success'
+  toastShownUntil = Date.now() + (options.duration ?? DEFAULT_TOAST_MS)
   withKit(({ showToast: vantToast, showLoadingToast }) => {
     const common = {
       message: options.title,
@@ -74,10 +77,16 @@ export interface LoadingOptions {
 
 export function showLoading(options: LoadingOptions): void {
   const ticket = ++loadingWanted
-  withKit(({ showLoadingToast }) => {
-    if (ticket !== loadingWanted) return
-    loading = showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
-  })
+  const show = () =>
+    withKit(({ showLoadingToast }) => {
+      if (ticket !== loadingWanted) return
+      loading = showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0 })
+    })
+  // A page's plain "加载中" must not wipe the word of the act that led there ("注册成功" over the
+  // next page's first load); a modal indicator answers the user's own tap and shows at once.
+  const toastLeft = options.mask ? 0 : toastShownUntil - Date.now()
+  if (toastLeft > 0) setTimeout(show, toastLeft)
+  else show()
 }
 
 export function hideLoading(): void {

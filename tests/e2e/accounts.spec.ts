@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { collectRequests, demoAccount, shownPage, signInViaApi, storedToken } from './support'
+import { collectRequests, demoAccount, leaveLoginPage, shownPage, signInViaApi, storedToken } from './support'
 
 // Accounts journeys against the stand-in back-end, whose SMS codes are all the fixed test code.
 const SMS_CODE = process.env.QUORVI_SMS_FIXED_CODE ?? ''
@@ -51,6 +51,7 @@ test.describe('registration and password sign-in', () => {
     expect(((await signOut.json()) as { status: number }).status).toBe(204)
 
     await page.goto('/')
+    await leaveLoginPage(page)
     await page.locator('.tabbar__entry', { hasText: '个人中心' }).tap()
     await expect(page).toHaveURL(/#\/pages\/auth\/login-account\?intended=/)
     await shownPage(page).getByPlaceholder('请输入手机号').fill(mobile)
@@ -102,16 +103,16 @@ test.describe('first-start consent', () => {
     await page.reload()
     await page.getByRole('dialog').getByRole('button', { name: '拒绝' }).tap()
     await page.getByRole('dialog').getByRole('button', { name: '同意并继续' }).tap()
-    await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    await leaveLoginPage(page)
     await page.reload()
-    await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    await leaveLoginPage(page)
     await expect(page.getByRole('dialog')).toBeHidden()
   })
 
   test('should start the client on "同意"', async ({ page }) => {
     await page.goto('/')
     await page.getByRole('dialog').getByRole('button', { name: '同意' }).tap()
-    await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+    await leaveLoginPage(page)
   })
 })
 

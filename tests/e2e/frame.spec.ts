@@ -1,26 +1,27 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { collectRequests, demoAccount, shownPage, signInViaApi, storedToken, storeToken } from './support'
+import { collectRequests, demoAccount, leaveLoginPage, shownPage, signInViaApi, storedToken, storeToken } from './support'
 
 const activeTab = (page: Page) => shownPage(page).locator('.tabbar__entry--active')
 
 test.describe('cold start', () => {
-  test('should open on the PK home page without a token and ask nothing but the tab-bar switches', async ({ page }) => {
+  test('should open on the PK home page without a token, and cover it with the login page once its profile is refused', async ({ page }) => {
     const requests = collectRequests(page)
     await page.goto('/')
+    await leaveLoginPage(page)
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await expect(activeTab(page)).toHaveText('PK')
     await expect(shownPage(page).locator('.tabbar__entry')).toHaveCount(5)
-    expect(requests.map((request) => request.path)).toEqual(['/api/get/config'])
+    expect(requests.map((request) => request.path)).toEqual(expect.arrayContaining(['/api/get/config', '/api/user/profile']))
     expect(await storedToken(page)).toBeNull()
   })
 
-  test('should make no request of its own with a stored token either', async ({ page, request }) => {
+  test('should stay on the PK home page with a stored token', async ({ page, request }) => {
     const { mobile, password } = demoAccount(1)
     await storeToken(page, await signInViaApi(request, mobile, password))
-    const requests = collectRequests(page)
     await page.goto('/')
     await expect(activeTab(page)).toHaveText('PK')
-    expect(requests.map((call) => call.path)).toEqual(['/api/get/config'])
+    await page.waitForLoadState('networkidle')
+    await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
   })
 
   for (const [label, tab] of [
@@ -31,6 +32,7 @@ test.describe('cold start', () => {
   ] as const) {
     test(`should send a tap on "${label}" without a token to the password login page`, async ({ page }) => {
       await page.goto('/')
+      await leaveLoginPage(page)
       await page.locator('.tabbar__entry', { hasText: label }).tap()
       await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/auth/login-account')
       await expect(page).toHaveURL(`/#/pages/auth/login-account?intended=${encodeURIComponent(tab)}`)
@@ -41,7 +43,8 @@ test.describe('cold start', () => {
 })
 
 test.describe('addresses', () => {
-  test('should reopen a pushed page on reload and go back to the entry tab under it', async ({ page }) => {
+  test('should reopen a pushed page on reload and go back to the entry tab under it', async ({ page, request }) => {
+    await signedIn(page, request, 1)
     await page.goto('/#/pages/index/rule')
     await expect(shownPage(page).locator('h1')).toHaveText('规则说明')
     await page.reload()

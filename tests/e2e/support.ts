@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 // The one helper module of the browser tests: demo accounts, sign-in without the UI, the stored
 // token, the page shown, request log.
@@ -90,4 +90,14 @@ function readBody(text: string | null): unknown {
   } catch {
     return text
   }
+}
+
+/**
+ * Signed out, the PK home page asks for the reader's profile, and the refusal covers it with the
+ * password login page; going back from there leaves the home page shown.
+ */
+export async function leaveLoginPage(page: Page): Promise<void> {
+  await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/auth/login-account')
+  await page.goBack()
+  await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
 }
