@@ -10,6 +10,13 @@ import StockAdd from './stock-add.vue'
 import Liquidation from './liquidation.vue'
 import PositionsTable from './components/PositionsTable.vue'
 
+// These tests are about the home page and the board: "我的" stands in without requests of its own,
+// so the counts below are the page's and the board's alone.
+vi.mock('./components/mine.vue', async () => {
+  const { defineComponent } = await import('vue')
+  return { default: defineComponent({ setup: (_, { expose }) => expose({ reachBottom: () => {} }), render: () => null }) }
+})
+
 const toasts: string[] = []
 vi.mock('@/runtime/ui', () => ({
   showToast: (options: { title: string }) => toasts.push(options.title),
