@@ -1,9 +1,8 @@
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import Empty from './components/empty/empty.vue'
 import { startNavigator } from './runtime/navigator'
-import { setTabPageFallback } from './runtime/tab-page-fallback'
 import { initStorage } from './runtime/storage'
 import { watchAppEvents } from './runtime/app-events'
 import { LANGUAGE_KEY, TOKEN_KEY } from './api/token'
@@ -29,8 +28,6 @@ async function start(): Promise<void> {
   await initStorage([TOKEN_KEY, LANGUAGE_KEY, CONSENT_KEY])
   if (!(await passConsent())) return
   const app = createApp(App)
-  // a tab page not built yet still shows the tab bar
-  setTabPageFallback(defineAsyncComponent(() => import('./components/tabbar/tabbar.vue')))
   startNavigator()
   // Vant's controls are registered where they are used (auto-import); its theme is in styles/
   app.component('empty', Empty)

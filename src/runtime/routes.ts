@@ -129,11 +129,11 @@ export const runtimeTabBar = {
   ] satisfies TabBarEntry[],
 } as const
 
-// Page files are found by their path; a page that has not been built yet shows a placeholder.
+// Page files are found by their path; every registered page has one (checked by the page-files test).
 const pageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 
 export function pageLoader(path: string): () => Promise<Component> {
   const load = pageModules[`../pages/${path.replace(/^pages\//, '')}.vue`]
-  if (load) return () => load().then((module) => module.default)
-  return () => import('./PlaceholderPage.vue').then((module) => module.default)
+  if (!load) return () => Promise.reject(new Error(`no page file for ${path}`))
+  return () => load().then((module) => module.default)
 }

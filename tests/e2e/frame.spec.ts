@@ -102,15 +102,6 @@ test('should show the entry page, and name it in the address, for an address tha
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('should give a pushed page that will draw its own top bar a way back until it is built', async ({ page, request }) => {
-  await signedIn(page, request, 2)
-  // a custom-navigation page not built yet
-  await page.goto('/#/pages/group/group-pk')
-  await shownPage(page).getByRole('button', { name: '返回' }).tap()
-  await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
-  await expect(activeTab(page)).toHaveText('PK')
-})
-
 test.describe('first-start consent links', () => {
   test.use({ storageState: { cookies: [], origins: [] } })
 
