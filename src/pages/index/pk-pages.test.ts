@@ -12,10 +12,9 @@ import PositionsTable from './components/PositionsTable.vue'
 
 // These tests are about the home page and the board: "我的" stands in without requests of its own,
 // so the counts below are the page's and the board's alone.
-vi.mock('./components/mine.vue', async () => {
-  const { defineComponent } = await import('vue')
-  return { default: defineComponent({ setup: (_, { expose }) => expose({ reachBottom: () => {} }), render: () => null }) }
-})
+vi.mock('./components/mine.vue', () => ({
+  default: { setup: (_: unknown, { expose }: { expose: (api: object) => void }) => expose({ reachBottom: () => {} }), render: () => null },
+}))
 
 const toasts: string[] = []
 vi.mock('@/runtime/ui', () => ({
