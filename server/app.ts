@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { Market } from './market/types.ts'
 import { registerAuthRateLimit } from './auth-rate-limit.ts'
 import { createAuth } from './auth.ts'
+import { registerCors } from './cors.ts'
 import type { AppContext, RouteGroup } from './context.ts'
 import { registerEnvelopeHandlers } from './envelope.ts'
 import { setHashConcurrency } from './hash-queue.ts'
@@ -70,6 +71,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   }
 
   app.decorateRequest('reader', null)
+  registerCors(app, options.settings)
   registerPublicOrigin(app, options.settings)
   app.addHook('preValidation', wholeNumberQuery)
   setHashConcurrency(options.settings.hashConcurrency)

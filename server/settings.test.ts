@@ -28,6 +28,7 @@ describe('loadSettings', () => {
       hashConcurrency: 2,
       publicUrl: '',
       logRequests: false,
+      corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
     })
   })
 
@@ -53,6 +54,7 @@ describe('loadSettings', () => {
         QUORVI_MARKET_SEED: 'another-seed',
         QUORVI_PUBLIC_URL: 'https://m.quorvi.example:8443/',
         QUORVI_LOG_REQUESTS: '1',
+        QUORVI_CORS_ORIGINS: ' https://m.quorvi.example:8443 , capacitor://localhost',
       },
       ROOT,
     )
@@ -70,7 +72,12 @@ describe('loadSettings', () => {
       market: { clock: 'live', seed: 'another-seed' },
       publicUrl: 'https://m.quorvi.example:8443',
       logRequests: true,
+      corsOrigins: ['https://m.quorvi.example:8443', 'capacitor://localhost'],
     })
+  })
+
+  it('should allow no other origin when the list is none', () => {
+    expect(loadSettings({ QUORVI_CORS_ORIGINS: 'none' }, ROOT).corsOrigins).toEqual([])
   })
 
   it.each([
@@ -88,6 +95,9 @@ describe('loadSettings', () => {
     ['QUORVI_PUBLIC_URL', 'https://m.quorvi.example/"><script>'],
     ['QUORVI_PUBLIC_URL', 'https://m.quorvi.example/app'],
     ['QUORVI_HASH_CONCURRENCY', '0'],
+    ['QUORVI_CORS_ORIGINS', '*'],
+    ['QUORVI_CORS_ORIGINS', 'https://m.quorvi.example/'],
+    ['QUORVI_CORS_ORIGINS', 'capacitor://localhost,null'],
   ])('should refuse %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(name)

@@ -49,6 +49,8 @@ export interface Settings {
   publicUrl: string
   /** writes a log line for every request; off, only warnings and faults are logged */
   logRequests: boolean
+  /** origins other than the server's own whose pages may call it: the phone builds' by default */
+  corsOrigins: readonly string[]
 }
 
 const SMS_GATEWAYS = ['console', 'silent'] as const
@@ -96,6 +98,23 @@ function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], 
 }
 
 const PORT_MAX = 65535
+
+/** The origins a Capacitor build serves the client from: iOS, then Android's two schemes. */
+export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const
+
+// scheme://host[:port], the form a browser sends in Origin: no path, no trailing slash
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/
+
+/** A comma-separated list of origins; unset keeps the fallback, "none" allows no other origin. */
+function origins(env: Env, name: string, fallback: readonly string[]): readonly string[] {
+  const value = text(env, name, '')
+  if (!value) return fallback
+  if (value === 'none') return []
+  const list = value.split(',').map((each) => each.trim()).filter((each) => each !== '')
+  const bad = list.find((each) => !ORIGIN.test(each))
+  if (bad !== undefined) throw new SettingsError(name, bad, 'origins like capacitor://localhost or https://host:port, separated by commas, or none')
+  return list
+}
 
 // A switch is on when it equals 1; any other whole number is accepted and means off.
 function switchValue(env: Env, name: string): number {
@@ -149,6 +168,7 @@ export function loadSettings(env: Env, root: string = PROJECT_ROOT): Settings {
     hashConcurrency: integer(env, 'QUORVI_HASH_CONCURRENCY', 2, 1, 64),
     publicUrl: matching(env, 'QUORVI_PUBLIC_URL', /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?\/?$/, 'an http(s) origin').replace(/\/$/, ''),
     logRequests: integer(env, 'QUORVI_LOG_REQUESTS', 0, 0, 1) === 1,
+    corsOrigins: origins(env, 'QUORVI_CORS_ORIGINS', PHONE_APP_ORIGINS),
   }
 }
 
