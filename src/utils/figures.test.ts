@@ -57,6 +57,8 @@ describe('figures', () => {
     [inWan, -4999, 0, '0'],
     [inYi, 250000000, 2, '2.50'],
     [inYi, 'x', 2, ''],
+    [inYi, -1, 2, '0.00'],
+    [inWan, 0.00004, 2, '0.00'],
   ] as const)('should scale %o of %j to %i decimals as %j', (format, value, decimals, text) => {
     expect(format(value, decimals)).toBe(text)
   })
@@ -66,6 +68,8 @@ describe('figures', () => {
     [-1.005, 2, '-1.01'],
     [2.5, 0, '3'],
     [0.1 + 0.2, 2, '0.30'],
+    [1e-8, 2, '0.00'],
+    [-123456.785, 2, '-123456.79'],
   ])('should round %f half away from zero to %i places', (value, decimals, text) => {
     expect(fixed(value, decimals)).toBe(text)
   })

@@ -66,9 +66,9 @@ export function trimZeros(value: unknown): string {
 
 /** Rounded half away from zero to `decimals` places, trailing zeros kept. */
 export function fixed(value: number, decimals: number): string {
-  const magnitude = Math.abs(value)
-  // shifting by the decimal exponent in text avoids binary artefacts such as 1.005 → 1.00
-  const rounded = Number(`${Math.round(Number(`${magnitude}e${decimals}`))}e-${decimals}`)
+  const factor = 10 ** decimals
+  // the nudge of one unit in the last place keeps binary artefacts such as 1.005 → 1.00 away
+  const rounded = Math.round(Math.abs(value) * factor * (1 + Number.EPSILON)) / factor
   const text = rounded.toFixed(decimals)
   return value < 0 && rounded !== 0 ? `-${text}` : text
 }
