@@ -1,10 +1,10 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from '@playwright/test'
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from './scripts/chromium.mjs'
+import { serverLogFile } from './tests/e2e/server-log'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -41,8 +41,6 @@ function runDataDir(): string {
   return made
 }
 
-const tsxCli = createRequire(import.meta.url).resolve('tsx/cli')
-
 // Every SMS code of the test server is this one, so the browser tests (which inherit this
 // environment) can type it.
 process.env.QUORVI_SMS_FIXED_CODE ||= '246810'
@@ -54,8 +52,12 @@ const CONSENTED = {
   origins: [{ origin: baseURL, localStorage: [{ name: 'privacy-consent-version', value: '5' }] }],
 }
 
+const dataDir = runDataDir()
+
 export default defineConfig({
   testDir: 'tests/e2e',
+  // the server's log is checked for secrets once every journey has run
+  globalTeardown: './tests/e2e/server-log-check.ts',
   outputDir: slot ? `test-results-${slot}` : 'test-results',
   // Spec files run side by side against the one server; the tests inside a file run in order.
   fullyParallel: false,
@@ -74,12 +76,12 @@ export default defineConfig({
     launchOptions: { executablePath, args: [...CHROMIUM_ARGS] },
   },
   webServer: {
-    command: `"${process.execPath}" "${tsxCli}" server/main.ts`,
+    // the launcher keeps the server's output in the run's data folder and shows its errors
+    command: `"${process.execPath}" scripts/e2e-server.mjs "${serverLogFile()}"`,
     cwd: root,
     url: `${baseURL}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    // The server's request log would drown the test list; its errors still show.
     stdout: 'ignore',
     stderr: 'pipe',
     env: {
@@ -87,11 +89,13 @@ export default defineConfig({
       QUORVI_HOST: '127.0.0.1',
       QUORVI_PORT: String(E2E_HTTP_PORT),
       QUORVI_WS_PORT: String(E2E_WS_PORT),
-      QUORVI_DATA_DIR: runDataDir(),
+      QUORVI_DATA_DIR: dataDir,
       QUORVI_CLIENT_DIR: clientDir,
       QUORVI_SMS_FIXED_CODE: process.env.QUORVI_SMS_FIXED_CODE,
       QUORVI_SMS_GATEWAY: 'silent',
       QUORVI_WECHAT_STANDIN: '1',
+      // every request's line goes to the log too, so that the check sees every address the server was asked
+      QUORVI_LOG_REQUESTS: '1',
       // Every journey signs in from this one address; the per-address limits guard real clients.
       QUORVI_AUTH_RATE_PER_MINUTE: '100000',
       QUORVI_SMS_HOURLY_PER_ADDRESS: '100000',

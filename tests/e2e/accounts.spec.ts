@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { collectRequests, demoAccount, leaveLoginPage, shownPage, signInViaApi, storedToken } from './support'
+import { type Page } from '@playwright/test'
+import { collectRequests, demoAccount, expect, leaveLoginPage, shownPage, signInViaApi, storedToken, test } from './support'
 
 // Accounts journeys against the stand-in back-end, whose SMS codes are all the fixed test code.
 const SMS_CODE = process.env.QUORVI_SMS_FIXED_CODE ?? ''

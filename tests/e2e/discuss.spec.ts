@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
-import { demoAccount, shownPage, signInViaApi, storeToken } from './support'
+import { type Page } from '@playwright/test'
+import { demoAccount, expect, shownPage, signInViaApi, storeToken, test } from './support'
 
 // Discussion journeys: the writer is demo account 5 (it holds open positions and follows users),
 // the commenter demo account 7.

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { collectRequests, demoAccount, leaveLoginPage, shownPage, signInViaApi, storedToken, storeToken } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { collectRequests, demoAccount, expect, leaveLoginPage, shownPage, signInViaApi, storedToken, storeToken, test } from './support'
 
 const activeTab = (page: Page) => shownPage(page).locator('.tabbar__entry--active')
 

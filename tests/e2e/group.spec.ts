@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { collectRequests, demoAccount, shownPage, signInViaApi, storeToken } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { collectRequests, demoAccount, expect, shownPage, signInViaApi, storeToken, test } from './support'
 
 // A circle's whole life on demo account 6, and its follows list. Account 6 starts with one fan
 // (价值猎人, account 5); account 3 (稳健老张) follows it in the set-up so it has the two fans a

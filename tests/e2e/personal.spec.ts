@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { demoAccount, shownPage, signInViaApi, storeToken, storedToken } from './support'
+import { type Page } from '@playwright/test'
+import { demoAccount, expect, shownPage, signInViaApi, storedToken, storeToken, test } from './support'
 
 // The personal center's journeys on two demo accounts: 4 (Alipay bound, balance 300, no pay
 // password yet) and 9 (nothing bound). They build on each other, so they run in order.

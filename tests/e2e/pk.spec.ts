@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { demoAccount, shownPage, signInViaApi, storeToken } from './support'
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { demoAccount, expect, shownPage, signInViaApi, storeToken, test } from './support'
 
 // The competition's core journeys against the stand-in back-end: pick a security by its code, see
 // it on the PK board, close it with a swipe.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { collectRequests, demoAccount, shownPage, signInViaApi, storeToken } from './support'
+import { type Page } from '@playwright/test'
+import { collectRequests, demoAccount, expect, shownPage, signInViaApi, storeToken, test } from './support'
 
 // The market quotes: the boards, paging the movers, ordering the market kinds, search and the
 // watchlist. The quotes tab shows while the back-end's `quotes` switch is on, as it is by default.

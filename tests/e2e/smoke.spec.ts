@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support'
 
 test('should serve the built client and mount the app without errors', async ({ page }) => {
   const errors: string[] = []

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { collectRequests, demoAccount, shownPage, signInViaApi, storeToken } from './support'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { collectRequests, demoAccount, expect, shownPage, signInViaApi, storeToken, test } from './support'
 
 // The competition's standings and people: the reader's own PK home, the leaderboard, the champion
 // board and another user's page, against the stand-in back-end.

@@ -1,5 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test'
-import { demoAccount, shownPage, signInViaApi, storeToken } from './support'
+import { type Locator } from '@playwright/test'
+import { demoAccount, expect, shownPage, signInViaApi, storeToken, test } from './support'
 
 // The information tabs under a security and an index, against the stand-in's figures.
 

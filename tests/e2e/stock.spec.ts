@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { demoAccount, shownPage, signInViaApi, storeToken } from './support'
+import { type Page } from '@playwright/test'
+import { demoAccount, expect, shownPage, signInViaApi, storeToken, test } from './support'
 
 // The security pages against the stand-in: a live minute chart, the period tabs, the landscape
 // chart and the watchlist toggle, and an index page.

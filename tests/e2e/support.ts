@@ -1,7 +1,8 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { secretsIn } from './secrets'
 
 // The one helper module of the browser tests: demo accounts, sign-in without the UI, the stored
-// token, the page shown, request log.
+// token, the page shown, request log, and the `test` every journey runs with.
 
 // The stand-in back-end seeds its demo users with consecutive mobiles from 13800000001 and one
 // password, which it reads from the same variable; the test server inherits this environment.
@@ -21,6 +22,68 @@ export function demoAccount(n = 1): DemoAccount {
 
 // The client's device-storage key for the access token.
 const TOKEN_KEY = 'user-token'
+
+/** All the client keeps on the device: the token, the consent version agreed to, the language. */
+const DEVICE_KEYS = new Set([TOKEN_KEY, 'privacy-consent-version', 'language'])
+// storeToken's own note in the tab's session, not the client's
+const TEST_SESSION_KEY = 'quorvi-e2e:token-stored'
+
+/** Every page and request address the context visits, from the moment it is called. */
+function collectAddresses(context: BrowserContext): string[] {
+  const addresses: string[] = []
+  context.on('request', (request) => addresses.push(request.url()))
+  const watchPage = (page: Page) => page.on('framenavigated', (frame) => addresses.push(frame.url()))
+  context.pages().forEach(watchPage)
+  context.on('page', watchPage)
+  return addresses
+}
+
+function sessionEntries(page: Page): Promise<[string, string][]> {
+  return page
+    .evaluate(() => Object.entries(sessionStorage))
+    .catch(() => [] as [string, string][])
+}
+
+/** What a journey left that it should not have: foreign storage keys, secrets in storage or in addresses. */
+async function leftovers(context: BrowserContext, addresses: readonly string[]): Promise<string[]> {
+  const found: string[] = []
+  const state = await context.storageState()
+  for (const cookie of state.cookies) found.push(`cookie ${cookie.name}`)
+  for (const { origin, localStorage } of state.origins) {
+    for (const { name, value } of localStorage) {
+      if (!DEVICE_KEYS.has(name)) found.push(`device storage of ${origin} holds ${name}`)
+      for (const secret of secretsIn(value)) found.push(`device storage ${name} holds ${secret}`)
+    }
+  }
+  for (const page of context.pages().filter((each) => !each.isClosed())) {
+    for (const [name, value] of await sessionEntries(page)) {
+      if (name === TEST_SESSION_KEY) continue
+      for (const secret of secretsIn(`${name}=${value}`)) found.push(`session storage ${name} holds ${secret}`)
+    }
+  }
+  for (const address of new Set(addresses)) {
+    for (const secret of secretsIn(address)) found.push(`address ${address} carries ${secret}`)
+  }
+  return found
+}
+
+/**
+ * The `test` of every journey: when the journey has passed, device storage holds no key but the
+ * client's own, and no storage entry, page address or request address carries a known secret.
+ */
+export const test = base.extend<{ secretsKeptOut: void }>({
+  secretsKeptOut: [
+    async ({ context }, use, testInfo) => {
+      const addresses = collectAddresses(context)
+      await use()
+      if (testInfo.status !== testInfo.expectedStatus) return
+      expect(await leftovers(context, addresses), 'storage and addresses after the journey').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
 
 export async function signInViaApi(request: APIRequestContext, mobile: string, password: string): Promise<string> {
   const response = await request.post('/api/user/login', { data: { mobile, password } })

@@ -1,0 +1,23 @@
+// The secrets the browser journeys type or sign in with. None may appear in a page address, a
+// request address, device storage or the test server's log.
+
+const DEMO_PASSWORD = process.env.QUORVI_DEMO_PASSWORD ?? 'quorvi2026'
+const SMS_CODE = process.env.QUORVI_SMS_FIXED_CODE ?? '246810'
+// the pay password the personal center's journeys set and type, and the password a journey registers with
+const JOURNEY_PASSWORDS = ['135790', 'abc12345']
+
+export const KNOWN_SECRETS: readonly string[] = [DEMO_PASSWORD, SMS_CODE, ...JOURNEY_PASSWORDS]
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** The known secrets a text carries, also when percent-encoded. */
+export function secretsIn(text: string): string[] {
+  const plain = decoded(text)
+  return KNOWN_SECRETS.filter((secret) => plain.includes(secret))
+}
