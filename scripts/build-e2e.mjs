@@ -13,6 +13,9 @@ const env = {
   VITE_WS_URL: `ws://localhost:${12346 + slot}`,
   VITE_WECHAT_STANDIN: '1',
   VITE_CONSENT_PROMPT: '1',
+  // The test server answers within milliseconds; the fault walk waits out unanswered calls, so
+  // they give up after seconds rather than a minute.
+  VITE_REQUEST_TIMEOUT_MS: '5000',
 }
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env })
 process.exit(build.status ?? 1)

@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   /** '1': the first-start consent prompt shows in the web build */
   readonly VITE_CONSENT_PROMPT?: string
   readonly VITE_WECHAT_API_URL?: string
+  /** milliseconds a back-end call may take; 60000 when unset */
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
 }

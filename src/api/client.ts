@@ -1,4 +1,4 @@
-import { AppConfig } from './config'
+import { AppConfig, Features } from './config'
 import { getLanguage, getToken, removeToken } from './token'
 import type { ApiResponse, Query } from './types'
 import { currentPage, openPage } from '@/runtime/navigator'
@@ -6,7 +6,7 @@ import { LOGIN_PAGE } from '@/runtime/routes'
 import { showToast } from '@/runtime/ui'
 import { isRecord } from '@/utils/record'
 
-export const REQUEST_TIMEOUT_MS = 60000
+export const REQUEST_TIMEOUT_MS = Features.requestTimeoutMs
 
 /** A call that got no 2xx answer. It carries nothing for a screen to show. */
 export class ApiCallError extends Error {

@@ -47,9 +47,19 @@ export interface BuildFeatures {
   readonly wechat_api_url: string
   /** the contact address the settings page shows */
   readonly contact_email: string
+  /** how long a back-end call or download may take before it counts as unanswered */
+  readonly requestTimeoutMs: number
 }
 
 const isOn = (value: string | undefined) => value?.trim() === '1'
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 60000
+
+// test builds shorten it so that an unanswered call can be waited out
+function timeoutMs(value: string | undefined): number {
+  const asked = Number(value?.trim() || undefined)
+  return Number.isInteger(asked) && asked > 0 ? asked : DEFAULT_REQUEST_TIMEOUT_MS
+}
 
 export function buildFeatures(env: Record<string, string | undefined>, config: AppConfigRecord): BuildFeatures {
   const wechatStandIn = isOn(env.VITE_WECHAT_STANDIN)
@@ -58,6 +68,7 @@ export function buildFeatures(env: Record<string, string | undefined>, config: A
     consentPrompt: isOn(env.VITE_CONSENT_PROMPT),
     wechat_api_url: pick(env.VITE_WECHAT_API_URL, wechatStandIn ? config.api_url : WECHAT_API_HOST),
     contact_email: pick(env.VITE_CONTACT_EMAIL, 'service@quorvi.com'),
+    requestTimeoutMs: timeoutMs(env.VITE_REQUEST_TIMEOUT_MS),
   })
 }
 

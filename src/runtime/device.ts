@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { Features } from '@/api/config'
 
 // Facts about the phone and the acts that leave the client. Native plugins are loaded only on
 // phones, so the web build does not carry them in its entry.
@@ -60,7 +61,7 @@ export async function exitApp(): Promise<void> {
   window.close()
 }
 
-export const DOWNLOAD_TIMEOUT_MS = 60000
+export const DOWNLOAD_TIMEOUT_MS = Features.requestTimeoutMs
 
 export interface DownloadedFile {
   /** the HTTP status of the answer */
