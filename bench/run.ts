@@ -4,12 +4,13 @@ import { clientSize } from './client-size.ts'
 import { coldStart } from './cold-start.ts'
 import { feedScroll } from './feed-scroll.ts'
 import { loginFlood } from './login-flood.ts'
+import { memoryBench } from './memory.ts'
 import type { BenchSection } from './section.ts'
 import { lighthouseBench } from './lighthouse.ts'
 import { socketPush } from './socket-push.ts'
 
 // Every bench, in the order printed.
-const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, loginFlood, socketPush, feedScroll, chartBench, lighthouseBench]
+const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, loginFlood, socketPush, feedScroll, chartBench, lighthouseBench, memoryBench]
 
 // `tsx bench/run.ts cold-start` runs only the named sections.
 const wanted = process.argv.slice(2)
