@@ -7,7 +7,10 @@ import { startServer } from './server.ts'
 
 // What opening and closing a page twenty times leaves behind: JS heap after a forced collection,
 // DOM nodes and event listeners, sampled on the PK home after each close. The last sample should
-// stay within 10 % of the first: more means something outlives the page.
+// stay within 10 % of the first: more means something outlives the page. The first cycles are not
+// counted: V8 keeps compiling the pages' hot code into optimised code for about ten openings
+// (InstructionStream, bytecode and feedback in a snapshot diff), which is a cache filling, not a leak.
+const WARM_UP_CYCLES = 10
 const CYCLES = 20
 const ALLOWED_GROWTH = 0.1
 const SETTLE_MS = 500
@@ -67,7 +70,7 @@ async function run(): Promise<void> {
       { name: 'stock page', path: '#/pages/stock/stock?code=600519&stockType=1', ready: '.stock-chart canvas' },
       { name: 'article detail', path: `#/pages/index/article-detail?article_id=${await firstArticleId(server.url, token)}`, ready: '.detail__nickname' },
     ]
-    console.log(`${CYCLES} open/close cycles, sampled on the PK home after each close (forced GC first):`)
+    console.log(`${CYCLES} open/close cycles after ${WARM_UP_CYCLES} uncounted ones, sampled on the PK home after each close (forced GC first):`)
     for (const journey of journeys) {
       const context = await browser.newContext({ ...PHONE_CONTEXT })
       try {
@@ -76,6 +79,7 @@ async function run(): Promise<void> {
         const cdp = await context.newCDPSession(page)
         await page.goto(`${server.url}/${HOME}`)
         await page.waitForTimeout(SETTLE_MS)
+        for (let i = 0; i < WARM_UP_CYCLES; i++) await cycle(page, server.url, journey)
         const samples: Sample[] = []
         for (let i = 0; i < CYCLES; i++) {
           await cycle(page, server.url, journey)
