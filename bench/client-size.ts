@@ -8,6 +8,15 @@ import type { BenchSection } from './section.ts'
 // index.html names. Sizes are gzip at level 9, in kB of 1000 bytes like Vite's own build report.
 const ENTRY_JS_BUDGET_KB = 120
 
+// Libraries that must load only with the pages that use them, each known by a string its own
+// code carries through minification.
+const HEAVY_LIBRARIES = [
+  { name: 'klinecharts', marker: 'candle_up_stroke' },
+  { name: 'chart.js', marker: 'Check that a complete date adapter is provided' },
+  { name: 'TipTap', marker: 'ProseMirror-' },
+  { name: 'SortableJS', marker: 'sortable-ghost' },
+] as const
+
 export interface AssetSize {
   /** Path inside the build, e.g. "assets/index-Bq3x.js". */
   readonly file: string
@@ -78,6 +87,19 @@ export function printTable(sizes: readonly AssetSize[], noteOf: (size: AssetSize
 
 const LARGEST_SHOWN = 10
 
+function printHeavyLibraries(entryJs: readonly string[]): void {
+  const chunks = readdirSync(join(DIST_DIR, 'assets'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => join('assets', file))
+  const holders = (marker: string) => chunks.filter((file) => readFileSync(join(DIST_DIR, file), 'utf8').includes(marker))
+  for (const library of HEAVY_LIBRARIES) {
+    const found = holders(library.marker)
+    const inEntry = found.filter((file) => entryJs.includes(file))
+    const where = found.length > 0 ? found.join(', ') : 'no chunk (marker not found)'
+    console.log(`  ${library.name.padEnd(12)} ${inEntry.length > 0 ? 'IN THE ENTRY' : 'split off'}: ${where}`)
+  }
+}
+
 async function run(): Promise<void> {
   const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8')
   const entry = entryFiles(html).map((file) => measureAsset(DIST_DIR, file))
@@ -91,6 +113,7 @@ async function run(): Promise<void> {
     entryJs <= budget ? 'within budget' : `OVER budget by ${kb(entryJs - budget)}`
   console.log(`entry JS gzip: ${kb(entryJs)} (budget ${ENTRY_JS_BUDGET_KB} KB) — ${verdict}`)
   console.log(`entry CSS gzip: ${kb(entryCss)}`)
+  printHeavyLibraries(entry.map((size) => size.file).filter((file) => file.endsWith('.js')))
 
   const all = readdirSync(join(DIST_DIR, 'assets'), { recursive: true, encoding: 'utf8' })
     .filter(isCodeOrStyle)
