@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { emitPageEvent, providePageContext } from '@/runtime/lifecycle'
+import type { Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigation } from '@/runtime/navigator'
-import { pageContextOn, startEachTestSignedOut } from '@/runtime/pages.test-support'
+import { mountLoadedPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
 import LoginAccount from './login-account.vue'
 import LoginMobile from './login-mobile.vue'
 import Register from './register.vue'
@@ -38,18 +37,7 @@ function answerByPath(answers: Record<string, Answer>) {
 const ok = (data: unknown, message = '成功'): Answer => ({ http: 200, body: { status: 200, message, data } })
 
 async function mountPage(page: Component, path: string, query: Record<string, string> = {}) {
-  const context = pageContextOn(path, query)
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        providePageContext(context)
-        return () => h(page)
-      },
-    }),
-  )
-  emitPageEvent(context, 'load', query)
-  await flushPromises()
-  return wrapper
+  return (await mountLoadedPage(page, path, query)).wrapper
 }
 
 type Wrapper = Awaited<ReturnType<typeof mountPage>>

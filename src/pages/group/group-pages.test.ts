@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { emitPageEvent, providePageContext } from '@/runtime/lifecycle'
+import { flushPromises } from '@vue/test-utils'
+import { emitPageEvent } from '@/runtime/lifecycle'
 import { currentPage } from '@/runtime/navigator'
-import { pageContextOn, startEachTestSignedOut } from '@/runtime/pages.test-support'
+import { mountLoadedPage, startEachTestSignedOut, type MountedPage } from '@/runtime/pages.test-support'
 import GroupFans from './group-fans.vue'
 import GroupDel from './group-del.vue'
 import GroupCreate from './group-create.vue'
@@ -48,22 +47,7 @@ function fakeBackEnd(change: Body = { status: 200, message: '成功' }, ranking:
   return sent
 }
 
-async function mountPage(page: Component, path: string, query: Record<string, string>) {
-  const context = pageContextOn(path, query)
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        providePageContext(context)
-        return () => h(page)
-      },
-    }),
-  )
-  emitPageEvent(context, 'load', query)
-  await flushPromises()
-  return { wrapper, context }
-}
-
-type Mounted = Awaited<ReturnType<typeof mountPage>>
+type Mounted = MountedPage
 
 const shownNames = ({ wrapper }: Mounted) => wrapper.findAll('.user-row__nickname').map((name) => name.text())
 
@@ -109,7 +93,7 @@ describe('choosing users for a circle', () => {
   ])('should send exactly the ticked users: %s', async (_case, steps, expected) => {
     localStorage.setItem('user-token', 'token')
     const sent = fakeBackEnd()
-    const page = await mountPage(GroupFans, 'pages/group/group-fans', { name: '周末擂台' })
+    const page = await mountLoadedPage(GroupFans, 'pages/group/group-fans', { name: '周末擂台' })
     for (const step of steps) await step(page)
     await press(page, '发起PK')
     expect(sent.filter((call) => call.path === '/pk/add').map((call) => call.body)).toEqual([
@@ -120,7 +104,7 @@ describe('choosing users for a circle', () => {
 
   it('should show the first page of matches only after a search from page 2', async () => {
     fakeBackEnd()
-    const page = await mountPage(GroupFans, 'pages/group/group-fans', { name: 'x' })
+    const page = await mountLoadedPage(GroupFans, 'pages/group/group-fans', { name: 'x' })
     await pageOn(page)
     expect(shownNames(page)).toHaveLength(12)
     await search(page, '粉丝1')
@@ -129,7 +113,7 @@ describe('choosing users for a circle', () => {
 
   it('should mark a ticked row in the primary colour and keep it marked when it comes back', async () => {
     fakeBackEnd()
-    const page = await mountPage(GroupFans, 'pages/group/group-fans', { name: 'x' })
+    const page = await mountLoadedPage(GroupFans, 'pages/group/group-fans', { name: 'x' })
     await tick(page, '粉丝4')
     await search(page, '粉丝1')
     await search(page, '')
@@ -141,7 +125,7 @@ describe('choosing users for a circle', () => {
   it('should keep the page and the choice on a refusal and show its message', async () => {
     localStorage.setItem('user-token', 'token')
     const sent = fakeBackEnd({ status: 403, message: '只有圈子的创建者可以删除成员' })
-    const page = await mountPage(GroupDel, 'pages/group/group-del', { home_id: '7' })
+    const page = await mountLoadedPage(GroupDel, 'pages/group/group-del', { home_id: '7' })
     expect(sent[0]!.query).toMatchObject({ home_id: '7', type: '1', page: '1' })
     await tick(page, '粉丝6')
     await press(page, '完成')
@@ -160,7 +144,7 @@ describe('naming a new circle', () => {
   ])('should take the name %j to %s', async (name, shown, shownToasts) => {
     localStorage.setItem('user-token', 'token')
     fakeBackEnd()
-    const { wrapper } = await mountPage(GroupCreate, 'pages/group/group-create', {})
+    const { wrapper } = await mountLoadedPage(GroupCreate, 'pages/group/group-create', {})
     await wrapper.get('input').setValue(name)
     await press({ wrapper } as Mounted, '下一步')
     expect(currentPage()?.record.path).toBe(shown)
@@ -181,14 +165,14 @@ describe('a circle ranking', () => {
     ['2', false],
   ])('should offer editing with type %s: %s', async (type, offered) => {
     fakeBackEnd(undefined, ranking)
-    const { wrapper } = await mountPage(GroupPk, 'pages/group/group-pk', { home_id: '3', name: '擂台', type })
+    const { wrapper } = await mountLoadedPage(GroupPk, 'pages/group/group-pk', { home_id: '3', name: '擂台', type })
     expect(wrapper.findAll('button').some((button) => button.text() === '编辑')).toBe(offered)
     expect(wrapper.text()).toContain('擂台')
   })
 
   it('should show medals for three places, movement by status and the badges by sign', async () => {
     fakeBackEnd(undefined, ranking)
-    const { wrapper } = await mountPage(GroupPk, 'pages/group/group-pk', { home_id: '3', name: '擂台', type: '2' })
+    const { wrapper } = await mountLoadedPage(GroupPk, 'pages/group/group-pk', { home_id: '3', name: '擂台', type: '2' })
     const rows = wrapper.findAll('.ranking-row')
     expect(rows.map((row) => row.find('.ranking-row__medal').exists())).toEqual([true, true, true, false])
     expect(rows[3]!.get('.ranking-row__number').text()).toBe('4')

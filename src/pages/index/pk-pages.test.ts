@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { nextTick } from 'vue'
 import { config, flushPromises, mount } from '@vue/test-utils'
 import Empty from '@/components/empty/empty.vue'
-import { emitPageEvent, providePageContext, type PageContext } from '@/runtime/lifecycle'
+import { emitPageEvent } from '@/runtime/lifecycle'
 import { navigation, openPage } from '@/runtime/navigator'
-import { pageContextOn, startEachTestSignedOut } from '@/runtime/pages.test-support'
+import { mountAsPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
 import Index from './index.vue'
 import StockAdd from './stock-add.vue'
 import Liquidation from './liquidation.vue'
@@ -63,20 +63,6 @@ const position = (id: number, range: number | string = 1.5) => ({
   day: '3天',
 })
 
-function mountPage(component: Component, path: string) {
-  const context: PageContext = pageContextOn(path)
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        providePageContext(context)
-        return () => h(component)
-      },
-    }),
-  )
-  emitPageEvent(context, 'load', {})
-  return { wrapper, context }
-}
-
 // registered globally by the app's start-up
 config.global.components = { ...config.global.components, empty: Empty }
 
@@ -94,7 +80,7 @@ const homeBackEnd = (title: number) =>
 
 async function showHome(title = 1) {
   const server = homeBackEnd(title)
-  const { wrapper, context } = mountPage(Index, 'pages/index/index')
+  const { wrapper, context } = mountAsPage(Index, 'pages/index/index')
   emitPageEvent(context, 'show')
   await flushPromises()
   const choose = async (label: string) => {
@@ -141,7 +127,7 @@ describe('the PK home page', () => {
 
   it('should show nothing below the bar while the profile has not answered', async () => {
     backEnd({ '/user/profile': () => new Promise<Body>(() => {}) })
-    const { wrapper, context } = mountPage(Index, 'pages/index/index')
+    const { wrapper, context } = mountAsPage(Index, 'pages/index/index')
     emitPageEvent(context, 'show')
     await flushPromises()
     expect(wrapper.find('.home__main').exists()).toBe(false)
@@ -232,7 +218,7 @@ describe('stock picking', () => {
   async function pickingPage(handlers: Record<string, (call: SentCall) => Reply>) {
     const server = backEnd(handlers)
     await openPage('pages/index/stock-add')
-    const { wrapper } = mountPage(StockAdd, 'pages/index/stock-add')
+    const { wrapper } = mountAsPage(StockAdd, 'pages/index/stock-add')
     const field = wrapper.find('input[placeholder="输入A股编码"]')
     const search = async (code: string) => {
       await field.setValue(code)
@@ -341,7 +327,7 @@ describe('closing positions', () => {
       [POSITIONS]: () => page([position(1), position(2)]),
       '/stock/pingcang': () => (answer ? answer : Promise.reject(new TypeError('Failed to fetch'))),
     })
-    const { wrapper } = mountPage(Liquidation, 'pages/index/liquidation')
+    const { wrapper } = mountAsPage(Liquidation, 'pages/index/liquidation')
     await flushPromises()
     const close = async (place: number) => {
       await wrapper.findAll('.closing__action')[place]!.trigger('click')
@@ -371,7 +357,7 @@ describe('closing positions', () => {
 
   it('should show "暂无数据" after a load that found nothing, and not after closing the last row', async () => {
     backEnd({ [POSITIONS]: () => page([]) })
-    const { wrapper } = mountPage(Liquidation, 'pages/index/liquidation')
+    const { wrapper } = mountAsPage(Liquidation, 'pages/index/liquidation')
     await flushPromises()
     expect(wrapper.text()).toContain('暂无数据')
 

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { emitPageEvent, providePageContext } from '@/runtime/lifecycle'
-import { pageContextOn, startEachTestSignedOut } from '@/runtime/pages.test-support'
+import { flushPromises } from '@vue/test-utils'
+import { emitPageEvent } from '@/runtime/lifecycle'
+import { mountLoadedPage, startEachTestSignedOut, type MountedPage } from '@/runtime/pages.test-support'
 import Chn from './components/market/chn.vue'
 import Search from '../search.vue'
 
@@ -41,21 +40,6 @@ function holdRequests(): Held[] {
   return held
 }
 
-async function mountIn(component: Component, path: string) {
-  const context = pageContextOn(path)
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        providePageContext(context)
-        return () => h(component)
-      },
-    }),
-  )
-  emitPageEvent(context, 'load', {})
-  await flushPromises()
-  return { wrapper, context }
-}
-
 const MOVERS = '/quotation/ag/stock/list'
 const rows = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ code: `${prefix}${i}`, name: `${prefix}${i}`, Now: '10.00', PctChange: 1 }))
@@ -67,7 +51,7 @@ startEachTestSignedOut(toasts)
 describe('A-share movers', () => {
   it('should go back to page 1 of the new sort after paging to page 3', async () => {
     const held = holdRequests()
-    const { wrapper, context } = await mountIn(Chn, 'pages/quotes/quotes')
+    const { wrapper, context } = await mountLoadedPage(Chn, 'pages/quotes/quotes')
     lastMovers(held).answer(moversPage(1, 'rise-p1-'))
     await flushPromises()
     for (const page of [2, 3]) {
@@ -92,7 +76,7 @@ describe('A-share movers', () => {
 
   it('should drop a page-1 answer of the old sort that arrives after the new sort was asked for', async () => {
     const held = holdRequests()
-    const { wrapper } = await mountIn(Chn, 'pages/quotes/quotes')
+    const { wrapper } = await mountLoadedPage(Chn, 'pages/quotes/quotes')
     const oldSort = lastMovers(held)
     await wrapper.findAll('button').find((button) => button.text() === '成交额')!.trigger('click')
     await flushPromises()
@@ -111,7 +95,7 @@ describe('A-share movers', () => {
 
   it('should load nothing at the bottom of the sectors segment', async () => {
     const held = holdRequests()
-    const { wrapper, context } = await mountIn(Chn, 'pages/quotes/quotes')
+    const { wrapper, context } = await mountLoadedPage(Chn, 'pages/quotes/quotes')
     lastMovers(held).answer(moversPage(1, 'rise-'))
     await flushPromises()
     await wrapper.findAll('button').find((button) => button.text() === '板块')!.trigger('click')
@@ -123,7 +107,7 @@ describe('A-share movers', () => {
 })
 
 describe('security search', () => {
-  async function searchFor(wrapper: Awaited<ReturnType<typeof mountIn>>['wrapper'], text: string) {
+  async function searchFor(wrapper: MountedPage['wrapper'], text: string) {
     await wrapper.get('input').setValue(text)
     await wrapper.get('.search__go').trigger('click')
     await flushPromises()
@@ -131,7 +115,7 @@ describe('security search', () => {
 
   it('should send nothing for an empty field and say what to type', async () => {
     const held = holdRequests()
-    const { wrapper } = await mountIn(Search, 'pages/search')
+    const { wrapper } = await mountLoadedPage(Search, 'pages/search')
     await searchFor(wrapper, '   ')
     expect(held).toHaveLength(0)
     expect(toasts).toEqual(['请输入股票名称或代码'])
@@ -139,7 +123,7 @@ describe('security search', () => {
 
   it('should empty the field at once and show the answer that arrives last', async () => {
     const held = holdRequests()
-    const { wrapper } = await mountIn(Search, 'pages/search')
+    const { wrapper } = await mountLoadedPage(Search, 'pages/search')
     await searchFor(wrapper, 'gzmt')
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
     await searchFor(wrapper, '600519')

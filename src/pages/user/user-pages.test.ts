@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { emitPageEvent, providePageContext } from '@/runtime/lifecycle'
+import { flushPromises } from '@vue/test-utils'
+import { emitPageEvent } from '@/runtime/lifecycle'
 import { currentPage, navigation } from '@/runtime/navigator'
-import { pageContextOn, startEachTestSignedOut } from '@/runtime/pages.test-support'
+import { mountLoadedPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
 import Attention from './attention.vue'
 import Optional from './optional.vue'
 
@@ -44,21 +43,6 @@ function fakeBackEnd(rows: unknown[], change: { status: number; message: string 
   return sent
 }
 
-async function mountPage(page: Component, path: string, query: Record<string, string>) {
-  const context = pageContextOn(path, query)
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        providePageContext(context)
-        return () => h(page)
-      },
-    }),
-  )
-  emitPageEvent(context, 'load', query)
-  await flushPromises()
-  return { wrapper, context }
-}
-
 const FOLLOWED = [
   { id: 3, user_id: 3, nickname: '稳健老张', avatar: '', status: 1 },
   { id: 4, user_id: 4, nickname: '小鹿财经', avatar: '', status: 0 },
@@ -72,7 +56,7 @@ describe('the follows list', () => {
     ['another user\'s, without buttons', { user_id: '9' }, { user_id: '9' }, []],
   ])('should list %s', async (_case, query, sentOwner, buttons) => {
     const sent = fakeBackEnd(FOLLOWED)
-    const { wrapper } = await mountPage(Attention, 'pages/user/attention', query)
+    const { wrapper } = await mountLoadedPage(Attention, 'pages/user/attention', query)
     expect(sent[0]!.query).toEqual({ page: '1', nickname: '', ...sentOwner })
     expect(wrapper.findAll('.attention__follow').map((button) => button.text())).toEqual(buttons)
   })
@@ -86,7 +70,7 @@ describe('the follows list', () => {
     localStorage.setItem('user-token', 'token')
     confirmations.push(...answers)
     const sent = fakeBackEnd(FOLLOWED, change)
-    const { wrapper } = await mountPage(Attention, 'pages/user/attention', { type: '1' })
+    const { wrapper } = await mountLoadedPage(Attention, 'pages/user/attention', { type: '1' })
     const before = navigation.stack.length
     await wrapper.get('.attention__follow').trigger('click')
     await flushPromises()
@@ -103,7 +87,7 @@ describe('a user\'s watchlist', () => {
   it('should ask for the first page of the chosen market after paging on in another', async () => {
     const rows = Array.from({ length: 30 }, (_v, i) => ({ name: `证券${i}`, code: `${i}`, price: 1, range: i % 2 ? -1 : 0, type: 1 }))
     const sent = fakeBackEnd(rows)
-    const { wrapper, context } = await mountPage(Optional, 'pages/user/optional', { user_id: '5' })
+    const { wrapper, context } = await mountLoadedPage(Optional, 'pages/user/optional', { user_id: '5' })
     emitPageEvent(context, 'reachBottom')
     await flushPromises()
     emitPageEvent(context, 'reachBottom')

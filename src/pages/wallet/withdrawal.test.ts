@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { emitPageEvent, providePageContext } from '@/runtime/lifecycle'
+import { nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { emitPageEvent } from '@/runtime/lifecycle'
 import { currentPage } from '@/runtime/navigator'
-import { pageContextOn, startEachTestSignedOut } from '@/runtime/pages.test-support'
+import { mountAsPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
 import { WithdrawalStep, wholeBalance, withdrawalStep } from './withdrawal-checks'
 import Withdrawal from './withdrawal.vue'
 
@@ -70,17 +70,7 @@ function answerByPath(answers: Record<string, unknown>) {
 }
 
 async function mountWithdrawal() {
-  const context = pageContextOn('pages/wallet/withdrawal')
-  const wrapper = mount(
-    defineComponent({
-      setup() {
-        providePageContext(context)
-        return () => h(Withdrawal)
-      },
-    }),
-    { attachTo: document.body },
-  )
-  emitPageEvent(context, 'load', {})
+  const { wrapper, context } = mountAsPage(Withdrawal, 'pages/wallet/withdrawal', {}, { attachTo: document.body })
   emitPageEvent(context, 'show')
   await flushPromises()
   return wrapper
