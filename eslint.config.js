@@ -72,7 +72,24 @@ export default defineConfig(
   // pages may use components, composables, api, runtime, utils, store, styles and static
   layer('pages', SHELL),
   layer('components', ['pages', ...SHELL]),
-  // the runtime is handed the widgets it shows (see main.ts); it draws none of its own
   layer('runtime', ['components', 'pages', ...SHELL]),
   layer('api', ['components', 'pages', 'composables', ...SHELL]),
+  {
+    // a journey takes `test` from support.ts, whose fixture checks storage and addresses for secrets
+    files: ['tests/e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take `test` from './support', so the journey's storage and addresses are checked.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 )
