@@ -1,4 +1,5 @@
 import { onMounted, ref, type Ref } from 'vue'
+import { MoversSort } from '@/api/quotationApi'
 import type { ApiResponse, PageResult } from '@/api/types'
 import { usePagedList, type UsePagedListReturn } from '@/composables/usePagedList'
 import { useReachBottom } from '@/composables/useReachBottom'
@@ -35,4 +36,11 @@ export function useBoardList<F, T>(options: UseBoardListOptions<F, T>): UseBoard
   }
 
   return { ...paged, filter, choose }
+}
+
+/** A market's movers under the four sorts, from the risers on, paged at the end. */
+export function useMoversList<T>(
+  fetchPage: (page: number, status: MoversSort) => Promise<ApiResponse<PageResult<T>>>,
+): UseBoardListReturn<MoversSort, T> {
+  return useBoardList({ fetchPage, filter: MoversSort.rise as MoversSort, pagesWhen: () => true })
 }
