@@ -1,5 +1,4 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { shownPage } from '../e2e/support'
 import type { Fault } from './faults'
 import { OUTSIDE_PAGE } from './samples'
 
@@ -73,16 +72,21 @@ async function settled(page: Page, open: ReadonlySet<Request>): Promise<void> {
 
 export interface MarkedButton {
   readonly index: number
+  /** label and classes: buttons alike (the rows of a list) are tapped once */
+  readonly key: string
   readonly label: string
   readonly enabled: boolean
 }
 
-/** Marks the buttons the page shows now, one per label, so they can be found again later. */
-export async function markButtons(frame: Locator): Promise<MarkedButton[]> {
+/**
+ * Marks the buttons the page shows now that have not been marked before, one per label, so they
+ * can be found again later; `known` are those marked already.
+ */
+export async function markButtons(frame: Locator, known: readonly MarkedButton[]): Promise<MarkedButton[]> {
   return frame.evaluate(
-    (section, { selector, mark, leaving }) => {
-      const seen = new Set<string>()
-      const marked: { index: number; label: string; enabled: boolean }[] = []
+    (section, { selector, mark, leaving, known }) => {
+      const seen = new Set(known.map((button) => button.key))
+      const marked: { index: number; key: string; label: string; enabled: boolean }[] = []
       for (const element of Array.from(section.querySelectorAll<HTMLElement>(selector))) {
         if (element.closest(`[${mark}]`) || element.getClientRects().length === 0) continue
         const label = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim()
@@ -90,14 +94,14 @@ export async function markButtons(frame: Locator): Promise<MarkedButton[]> {
         const key = `${label}|${element.className}`
         if (seen.has(key)) continue
         seen.add(key)
-        const index = marked.length
+        const index = known.length + marked.length
         element.setAttribute(mark, String(index))
         const disabled = (element as HTMLButtonElement).disabled || element.classList.contains('van-button--disabled')
-        marked.push({ index, label, enabled: !disabled })
+        marked.push({ index, key, label, enabled: !disabled })
       }
       return marked
     },
-    { selector: BUTTONS, mark: MARK, leaving: [...LEAVING] },
+    { selector: BUTTONS, mark: MARK, leaving: [...LEAVING], known: [...known] },
   )
 }
 
@@ -107,7 +111,7 @@ export const markedButton = (frame: Locator, button: MarkedButton): Locator =>
 export const frameOf = (page: Page, path: string): Locator => page.locator(`section.page-frame[data-page="${path}"]`)
 
 export const isShown = async (page: Page, path: string): Promise<boolean> =>
-  (await shownPage(page).getAttribute('data-page').catch(() => null)) === path
+  (await frameOf(page, path).locator('visible=true').count()) > 0
 
 /**
  * Taps one button and answers what it opens: a confirmation is confirmed, so that a destructive
@@ -126,6 +130,29 @@ export async function tap(page: Page, button: Locator): Promise<void> {
   if (await confirm.isVisible()) await confirm.tap({ timeout: TAP_LIMIT_MS }).catch(() => {})
   const overlay = page.locator('.van-overlay:visible').last()
   if (await overlay.isVisible()) await overlay.tap({ position: { x: 8, y: 8 }, timeout: TAP_LIMIT_MS }).catch(() => {})
+}
+
+// what a user would type, by what the field asks for, so that forms pass their own checks and
+// their submit goes out to the fault
+const ENTRIES: readonly (readonly [asks: RegExp, text: string])[] = [
+  [/手机/, '13800000009'],
+  [/验证码/, '246810'],
+  [/密码|字母数字/, 'quorvi2026'],
+  [/股|编码|代码/, '600519'],
+  [/正文|内容/, '慢慢变富是一种能力，也是一种心态。'.repeat(5)],
+]
+const ANY_TEXT = '价值投资'
+const FIELDS = 'input:not([type="hidden"],[type="checkbox"],[type="radio"],[type="file"],[readonly]), textarea:not([readonly])'
+
+/** Types into every field the page shows. */
+export async function fillFields(frame: Locator): Promise<void> {
+  for (const field of await frame.locator(FIELDS).locator('visible=true').all()) {
+    const asks = `${await field.getAttribute('placeholder')} ${await field.getAttribute('aria-label')}`
+    const text = ENTRIES.find(([pattern]) => pattern.test(asks))?.[1] ?? ANY_TEXT
+    await field.fill(text, { timeout: TAP_LIMIT_MS }).catch(() => {
+      // a field that does not take text (a date picker's face) is left as it is
+    })
+  }
 }
 
 /** Buttons that were usable before the walk and are not now: busy, or switched off. */
