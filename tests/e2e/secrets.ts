@@ -16,8 +16,13 @@ function decoded(text: string): string {
   }
 }
 
-/** The known secrets a text carries, also when percent-encoded. */
+// A secret counts only as a whole word: the digits of a timestamp ("1798149135790") or a
+// response time may contain a six-digit code by chance.
+const asWord = (secret: string) => new RegExp(`(?<![0-9A-Za-z])${secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9A-Za-z])`)
+const SECRET_WORDS = KNOWN_SECRETS.map((secret) => ({ secret, word: asWord(secret) }))
+
+/** The known secrets a text carries as whole words, also when percent-encoded. */
 export function secretsIn(text: string): string[] {
   const plain = decoded(text)
-  return KNOWN_SECRETS.filter((secret) => plain.includes(secret))
+  return SECRET_WORDS.filter(({ word }) => word.test(plain)).map(({ secret }) => secret)
 }
