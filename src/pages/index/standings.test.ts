@@ -6,7 +6,6 @@ import WeekPicker from '@/components/week-picker/week-picker.vue'
 import { providePageContext } from '@/runtime/lifecycle'
 import { navigation } from '@/runtime/navigator'
 import { pageContextOn, startEachTestSignedOut } from '@/runtime/pages.test-support'
-import ClosedTable from './components/mine-closed-table.vue'
 import Leaderboard from './components/leaderboard.vue'
 import Mine from './components/mine.vue'
 import PositionsTable from './components/PositionsTable.vue'
@@ -60,9 +59,9 @@ describe('the holdings tables at 0', () => {
     ['open', -1, 'var(--color-fall)', PositionsTable, { zero: 'flat' }],
     ['open', 0, '', PositionsTable, { zero: 'flat' }],
     ['open', 1, 'var(--color-rise)', PositionsTable, { zero: 'flat' }],
-    ['closed', -1, 'var(--color-fall)', ClosedTable, {}],
-    ['closed', 0, 'var(--color-rise)', ClosedTable, {}],
-    ['closed', 1, 'var(--color-rise)', ClosedTable, {}],
+    ['closed', -1, 'var(--color-fall)', PositionsTable, { closed: true }],
+    ['closed', 0, 'var(--color-rise)', PositionsTable, { closed: true }],
+    ['closed', 1, 'var(--color-rise)', PositionsTable, { closed: true }],
   ] as const)('should colour the change of %s positions at %i as "%s"', (_kind, range, colour, table, props) => {
     const wrapper = mount(table as Component, { props: { positions: [position(range)], ...props } })
     const change = wrapper.findAll('[role="cell"]').find((cell) => cell.text() === `${range}%`)
