@@ -1,4 +1,6 @@
+import { toDisplayString } from 'vue'
 import type { CompanyMaterials, FundMaterials } from '@/api/stockInfoApi'
+import { percent } from '@/utils/figures'
 
 // The rows of the materials tab: which field each label shows and what follows it.
 
@@ -42,4 +44,20 @@ export const FUND_ROWS: readonly { label: string; field: keyof FundMaterials }[]
   { label: '基金类型', field: 'FUNDTYPE' },
   { label: '基金规模', field: 'FUNDSCALE' },
   { label: '基金管理人', field: 'MGRCOMP' },
+]
+
+export interface LabelledValue {
+  label: string
+  value: unknown
+}
+
+/** A fund's profile, each value as delivered. */
+export const fundRows = (info: Partial<FundMaterials>): LabelledValue[] =>
+  FUND_ROWS.map(({ label, field }) => ({ label, value: info[field] }))
+
+/** A company's shares: an absent number leaves its side of the "/" empty, as the template would. */
+export const shareRows = (info: Partial<CompanyMaterials>): LabelledValue[] => [
+  { label: '流通股本/总股本', value: `${toDisplayString(info.LIQSHARE)}/${toDisplayString(info.TOTALSHARE)}` },
+  { label: '十大股东占比', value: percent(info.HOLDTOP10PCT) },
+  { label: '十大流通股东占比', value: percent(info.HOLDTOP10LIQPCT) },
 ]
