@@ -1,0 +1,41 @@
+import { ref } from 'vue'
+import type { QuoteRecord } from '@/api/stockInfoApi'
+import type { ApiResponse } from '@/api/types'
+import { onLoad, usePageTitle } from '@/runtime/lifecycle'
+import { usePageRequest } from './usePageRequest'
+
+// What the three security pages do on load, beside their chart: read the security from the query
+// and ask for its quote, whose name may become the page's title.
+
+export interface UseSecurityPageOptions {
+  quote: (code: string) => Promise<ApiResponse<Partial<QuoteRecord>>>
+  /** the page's title follows the security's name */
+  titled?: boolean
+  /** the page's further loads, after the quote */
+  afterLoad?: () => void
+}
+
+export function useSecurityPage({ quote: fetchQuote, titled = false, afterLoad }: UseSecurityPageOptions) {
+  const code = ref('')
+  const stockType = ref(0)
+  const setTitle = titled ? usePageTitle() : undefined
+
+  const quote = usePageRequest<Partial<QuoteRecord>>({
+    when: 'manual',
+    indicator: {},
+    initial: {},
+    request: () => fetchQuote(code.value),
+    onAnswer: (answer) => {
+      if (setTitle && answer.data?.name) setTitle(answer.data.name)
+    },
+  })
+
+  onLoad((query) => {
+    stockType.value = Number(query.stockType)
+    code.value = query.code ?? ''
+    void quote.run()
+    afterLoad?.()
+  })
+
+  return { code, stockType, quote }
+}
