@@ -24,3 +24,40 @@ export function firstCall(fetchMock: FakeFetch): { url: string; init: RequestIni
   if (!call) throw new Error('nothing was sent')
   return { url: call[0], init: call[1] }
 }
+
+/** A call a fake back-end received: its path without "/api", its query, its method and its JSON body. */
+export interface SentCall {
+  path: string
+  query: Record<string, string>
+  method: string
+  body: unknown
+}
+
+/**
+ * Replaces `fetch` with a back-end that gives each call the answer `reply` chooses for it, and
+ * records the calls in the order they were made.
+ */
+export function fakeBackEnd(reply: (call: SentCall) => FakeAnswer): SentCall[] {
+  const sent: SentCall[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (address: string, init: RequestInit = {}) => {
+      const url = new URL(address)
+      const call: SentCall = {
+        path: url.pathname.replace(/^\/api/, ''),
+        query: Object.fromEntries(url.searchParams),
+        method: init.method ?? 'GET',
+        body: init.body ? JSON.parse(init.body as string) : undefined,
+      }
+      sent.push(call)
+      const answer = reply(call)
+      if (answer === null) throw new TypeError('Failed to fetch')
+      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
+      return new Response(text, { status: answer.http })
+    }),
+  )
+  return sent
+}
+
+/** An answer the client reads as HTTP 200. */
+export const http200 = (body: unknown): FakeAnswer => ({ http: 200, body })

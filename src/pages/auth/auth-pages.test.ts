@@ -8,6 +8,7 @@ import LoginMobile from './login-mobile.vue'
 import Register from './register.vue'
 import WxBind from './wx-bind.vue'
 import Password from './password.vue'
+import { fakeBackEnd, http200 } from '@/test-helpers'
 
 const toasts: string[] = []
 vi.mock('@/runtime/ui', () => ({
@@ -20,19 +21,8 @@ vi.mock('@/runtime/ui', () => ({
 type Answer = { http: number; body: unknown }
 
 /** Answers each back-end path with its own body; records what was sent. */
-function answerByPath(answers: Record<string, Answer>) {
-  const calls: { path: string; body: unknown }[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url).pathname.replace(/^\/api/, '')
-      calls.push({ path, body: init.body ? JSON.parse(init.body as string) : undefined })
-      const answer = answers[path] ?? { http: 200, body: { status: 200, message: '', data: {} } }
-      return new Response(JSON.stringify(answer.body), { status: answer.http })
-    }),
-  )
-  return calls
-}
+const answerByPath = (answers: Record<string, Answer>) =>
+  fakeBackEnd(({ path }) => answers[path] ?? http200({ status: 200, message: '', data: {} }))
 
 const ok = (data: unknown, message = '成功'): Answer => ({ http: 200, body: { status: 200, message, data } })
 

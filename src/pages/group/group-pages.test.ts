@@ -7,6 +7,7 @@ import GroupFans from './group-fans.vue'
 import GroupDel from './group-del.vue'
 import GroupCreate from './group-create.vue'
 import GroupPk from './group-pk.vue'
+import { fakeBackEnd as recordingBackEnd, http200 } from '@/test-helpers'
 
 const toasts: string[] = []
 vi.mock('@/runtime/ui', () => ({
@@ -16,35 +17,18 @@ vi.mock('@/runtime/ui', () => ({
 }))
 
 type Body = { status: number; message?: string; data?: unknown }
-interface Sent {
-  path: string
-  query: Record<string, string>
-  body: unknown
-}
 
 const PAGE_SIZE = 10
 const FANS = Array.from({ length: 12 }, (_v, i) => ({ user_id: i + 1, nickname: `粉丝${i + 1}`, avatar: '' }))
 
 /** A back-end whose user lists filter by nickname and page by ten; the change answers `change`. */
 function fakeBackEnd(change: Body = { status: 200, message: '成功' }, ranking: unknown[] = []) {
-  const sent: Sent[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (address: string, init: RequestInit) => {
-      const url = new URL(address)
-      const path = url.pathname.replace(/^\/api/, '')
-      const query = Object.fromEntries(url.searchParams)
-      sent.push({ path, query, body: init.body ? JSON.parse(init.body as string) : undefined })
-      const page = Number(query.page ?? 1)
-      const rows = path === '/pk/jiancang/list' ? ranking : FANS.filter((fan) => fan.nickname.includes(query.nickname ?? ''))
-      const body: Body =
-        init.method === 'POST'
-          ? change
-          : { status: 200, data: { current: page, pageSize: PAGE_SIZE, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) } }
-      return new Response(JSON.stringify(body), { status: 200 })
-    }),
-  )
-  return sent
+  return recordingBackEnd(({ path, query, method }) => {
+    if (method === 'POST') return http200(change)
+    const page = Number(query.page ?? 1)
+    const rows = path === '/pk/jiancang/list' ? ranking : FANS.filter((fan) => fan.nickname.includes(query.nickname ?? ''))
+    return http200({ status: 200, data: { current: page, pageSize: PAGE_SIZE, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) } })
+  })
 }
 
 type Mounted = MountedPage

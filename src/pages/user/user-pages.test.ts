@@ -5,6 +5,7 @@ import { currentPage, navigation } from '@/runtime/navigator'
 import { mountLoadedPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
 import Attention from './attention.vue'
 import Optional from './optional.vue'
+import { fakeBackEnd as recordingBackEnd, http200 } from '@/test-helpers'
 
 const confirmations: boolean[] = []
 const asked: string[] = []
@@ -19,28 +20,13 @@ vi.mock('@/runtime/ui', () => ({
   },
 }))
 
-interface Sent {
-  path: string
-  query: Record<string, string>
-  body: unknown
-}
-
 /** Answers lists with `rows` (ten to a page) and changes with `change`; `null` is no answer. */
 function fakeBackEnd(rows: unknown[], change: { status: number; message: string } | null = { status: 200, message: '' }) {
-  const sent: Sent[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (address: string, init: RequestInit) => {
-      const url = new URL(address)
-      const query = Object.fromEntries(url.searchParams)
-      sent.push({ path: url.pathname.replace(/^\/api/, ''), query, body: init.body ? JSON.parse(init.body as string) : undefined })
-      if (init.method === 'POST' && change === null) throw new TypeError('Failed to fetch')
-      const page = Number(query.page)
-      const body = init.method === 'POST' ? change : { status: 200, data: { current: page, pageSize: 10, data: rows.slice((page - 1) * 10, page * 10) } }
-      return new Response(JSON.stringify(body), { status: 200 })
-    }),
-  )
-  return sent
+  return recordingBackEnd(({ method, query }) => {
+    if (method === 'POST') return change && http200(change)
+    const page = Number(query.page)
+    return http200({ status: 200, data: { current: page, pageSize: 10, data: rows.slice((page - 1) * 10, page * 10) } })
+  })
 }
 
 const FOLLOWED = [

@@ -6,6 +6,7 @@ import { currentPage } from '@/runtime/navigator'
 import { mountAsPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
 import { WithdrawalStep, wholeBalance, withdrawalStep } from './withdrawal-checks'
 import Withdrawal from './withdrawal.vue'
+import { fakeBackEnd, http200 } from '@/test-helpers'
 
 const toasts: string[] = []
 vi.mock('@/runtime/ui', () => ({
@@ -56,18 +57,8 @@ describe('"全部提现"', () => {
   })
 })
 
-function answerByPath(answers: Record<string, unknown>) {
-  const calls: { path: string; body: unknown }[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const path = new URL(url).pathname.replace(/^\/api/, '')
-      calls.push({ path, body: init.body ? JSON.parse(init.body as string) : undefined })
-      return new Response(JSON.stringify(answers[path] ?? { status: 200, message: '', data: {} }), { status: 200 })
-    }),
-  )
-  return calls
-}
+const answerByPath = (answers: Record<string, unknown>) =>
+  fakeBackEnd(({ path }) => http200(answers[path] ?? { status: 200, message: '', data: {} }))
 
 async function mountWithdrawal() {
   const { wrapper, context } = mountAsPage(Withdrawal, 'pages/wallet/withdrawal', {}, { attachTo: document.body })
@@ -136,7 +127,7 @@ describe('the keypad', () => {
     expect(calls.filter((call) => call.path === '/withdraw/add')).toEqual([])
     await tapKeys('67')
     await flushPromises()
-    expect(calls.filter((call) => call.path === '/withdraw/add')).toEqual([
+    expect(calls.filter((call) => call.path === '/withdraw/add')).toMatchObject([
       { path: '/withdraw/add', body: { amount: '25', secondary_password: '123456' } },
     ])
     expect(currentPage()?.record.path).toBe('pages/wallet/wallet')

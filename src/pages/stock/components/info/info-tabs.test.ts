@@ -9,28 +9,15 @@ import Funds from './funds.vue'
 import Material from './material.vue'
 import News from './news.vue'
 import ExponNews from './exponNews.vue'
+import { fakeBackEnd, http200 } from '@/test-helpers'
 
 vi.mock('@/runtime/ui', () => ({ showToast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
 // the chart library draws on a canvas that the test document does not have
 vi.mock('@/components/chart-js/loaders', () => ({ loadChart: () => new Promise(() => {}) }))
 
-type Sent = { path: string; query: Record<string, string> }
-
 /** Answers each back-end path with its own `data` (null: no answer at all); records what was asked. */
-function answerByPath(data: Record<string, unknown>): Sent[] {
-  const sent: Sent[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const parsed = new URL(url)
-      const path = parsed.pathname.replace(/^\/api/, '')
-      sent.push({ path, query: Object.fromEntries(parsed.searchParams) })
-      if (data[path] === null) throw new TypeError('Failed to fetch')
-      return new Response(JSON.stringify({ status: 200, message: '', data: data[path] ?? {} }))
-    }),
-  )
-  return sent
-}
+const answerByPath = (data: Record<string, unknown>) =>
+  fakeBackEnd(({ path }) => (data[path] === null ? null : http200({ status: 200, message: '', data: data[path] ?? {} })))
 
 async function mountTab(tab: Component, props: Record<string, unknown>) {
   const context = pageContextOn('pages/stock/stock', {})
