@@ -58,6 +58,18 @@ describe('page host', () => {
     host.unmount()
   })
 
+  it('should load the entry tab under a deep link only once it is first shown', async () => {
+    window.location.hash = '#/pages/index/rule?name=rule'
+    startNavigator(window)
+    const host = mount(PageHost, { attachTo: document.body })
+    await settle()
+    expect(events).toEqual(['rule:load', 'rule:show'])
+    await goBack()
+    await settle()
+    expect(events).toEqual(['rule:load', 'rule:show', 'rule:unload', 'tab:load', 'tab:show'])
+    host.unmount()
+  })
+
   it('should keep a hidden tab page alive and show it again without a second load', async () => {
     startNavigator(window)
     const host = mount(PageHost, { attachTo: document.body })
