@@ -41,6 +41,9 @@ export function trendAgainst(value: unknown, reference: unknown): Trend {
   return a > b ? 'rise' : 'fall'
 }
 
+/** The same colours written out, for canvases (the charts), which cannot read CSS variables. */
+export const TREND_HEX: Record<Trend, string> = { rise: '#FA5F5E', fall: '#0CCCA8', flat: '#888888' }
+
 /** The CSS colour of a trend; empty for an uncoloured figure, so it inherits the text colour. */
 export function trendColour(trend: Trend): string {
   return TREND_COLOURS[trend]

@@ -1,11 +1,12 @@
 import type { CandleTooltipLegendsCustomCallback, DeepPartial, KLineData, Styles, TooltipLegend } from 'klinecharts'
+import { fixed, TREND_HEX, trendOf } from '@/utils/figures'
 
 // The look of the security charts: rising red, falling green, a quiet grid, and a Chinese
 // tooltip that shows only while the chart is touched.
 
-export const RISE = '#FA5F5E'
-export const FALL = '#0CCCA8'
-const FLAT = '#888888'
+const RISE = TREND_HEX.rise
+const FALL = TREND_HEX.fall
+const FLAT = TREND_HEX.flat
 const PRICE_LINE = '#3C84F9'
 export const AVERAGE_LINE = '#F5A623'
 const GRID = '#F2F2F2'
@@ -19,7 +20,7 @@ const legend = (title: string, value: string, color = TEXT): TooltipLegend => ({
 function changeText(close: number, reference: number): { text: string; color: string } {
   if (!reference) return { text: '--', color: FLAT }
   const change = ((close - reference) / reference) * 100
-  return { text: `${change.toFixed(2)}%`, color: change < 0 ? FALL : change > 0 ? RISE : FLAT }
+  return { text: `${fixed(change, 2)}%`, color: TREND_HEX[trendOf(change, 'flat')] }
 }
 
 /** 开/高/低/收/涨跌幅/成交量 of the touched bar, the change against the bar before it. */

@@ -1,6 +1,5 @@
 import type { CapitalFlow, CapitalHistory } from '@/api/stockInfoApi'
-import { FALL, RISE } from '@/components/stock-chart/chart-styles'
-import { inWan, inYi, numberOf, trendColour, trendOf } from '@/utils/figures'
+import { inWan, inYi, numberOf, TREND_HEX, trendColour, trendOf } from '@/utils/figures'
 
 // What the capital tab draws from the flow records: figures in 万 or 亿 coloured by sign, and the
 // series of its three charts. Records may arrive partial, with numeric strings, or not at all.
@@ -66,7 +65,7 @@ export function historyBars(list: unknown): HistoryBars {
   return {
     labels: entries.map((entry) => String(entry.time ?? '')),
     values: entries.map((entry) => wholeWan(entry.NETINFLOW)),
-    colours: entries.map((entry) => ((numberOf(entry.NETINFLOW) ?? 0) < 0 ? FALL : RISE)),
+    colours: entries.map((entry) => TREND_HEX[trendOf(numberOf(entry.NETINFLOW) ?? 0, 'rise')]),
   }
 }
 
