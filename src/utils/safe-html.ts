@@ -1,17 +1,9 @@
 import DOMPurify from 'dompurify'
 
-// Rich text from the back-end is shown as HTML, so it passes here first: scripts, event-handler
-// attributes, `javascript:` links, styles that could cover the page and form controls never
-// reach the screen.
-const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed']
-
-export function safeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: FORBIDDEN_TAGS })
-}
-
-// Post bodies, comments and message comments: the editor's coloured spans and its images stay,
-// every style but a plain colour goes, and links may only lead to web addresses.
+// Rich text from the back-end is shown as HTML, so it passes here first: post bodies, comments,
+// message comments and the agreements keep their paragraphs, headings, lists, the editor's
+// coloured spans and its images; scripts, event handlers, every style but a plain colour, form
+// controls and frames go, and links may only lead to web addresses.
 const richText = DOMPurify()
 const PLAIN_COLOUR = /^\s*color\s*:\s*(#[0-9a-f]{3,8}|rgba?\(\s*[\d.\s,%]+\))\s*;?\s*$/i
 const WEB_ADDRESS = /^(?:https?:|\/(?!\/)|[^:]*$)/i
