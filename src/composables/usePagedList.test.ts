@@ -289,3 +289,42 @@ describe('usePagedList loading and failed flags', () => {
     expect([paged.loading.value, paged.failed.value, paged.list.value]).toEqual([false, false, ['a']])
   })
 })
+
+describe('usePagedList refreshPage', () => {
+  it.each<[string, (paged: UsePagedListReturn<string>, backend: ReturnType<typeof controlledBackend>) => Promise<void>, string[]]>([
+    ['replaces the list with the shown page', async (_paged, backend) => backend.call(1).resolve(answer(1, ['new'])), ['new']],
+    ['keeps the list when the refresh fails', async (_paged, backend) => backend.call(1).reject(new Error('no answer')), ['old']],
+    [
+      'drops an answer overtaken by a load',
+      async (paged, backend) => {
+        void paged.restart()
+        backend.call(1).resolve(answer(1, ['stale']))
+      },
+      ['old'],
+    ],
+    [
+      'drops an answer overtaken by a newer refresh',
+      async (paged, backend) => {
+        void paged.refreshPage()
+        backend.call(2).resolve(answer(1, ['newest']))
+        await Promise.resolve()
+        backend.call(1).resolve(answer(1, ['older']))
+      },
+      ['newest'],
+    ],
+  ])('should refresh quietly: %s', async (_name, settle, expected) => {
+    const backend = controlledBackend()
+    const paged = usePagedList({ fetchPage: backend.fetchPage, showLoading: true })
+    const first = paged.loadData()
+    backend.call(0).resolve(answer(1, ['old']))
+    await first
+    vi.mocked(showLoading).mockClear()
+    const refreshing = paged.refreshPage()
+    await settle(paged, backend)
+    await refreshing
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(paged.list.value).toEqual(expected)
+    // the refresh shows no indicator of its own; only an overtaking load does
+    expect(showLoading).toHaveBeenCalledTimes(paged.loading.value ? 1 : 0)
+  })
+})

@@ -40,6 +40,11 @@ export interface UsePagedListReturn<T> {
   reachBottom: () => Promise<void>
   /** page 1 again, for a changed filter */
   restart: (options?: RestartOptions) => Promise<void>
+  /**
+   * The timed refresh of a live list: the shown page again, quietly, its records in place of the
+   * list; dropped when a load or a newer refresh has started meanwhile, and a failure changes nothing.
+   */
+  refreshPage: () => Promise<void>
 }
 
 /** The answer's page, when it has the shape of one. */
@@ -107,5 +112,22 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     await loadData()
   }
 
-  return { page, list, noData, load_status, loading, failed, loadData, reachBottom, restart }
+  let newestRefresh = 0
+
+  async function refreshPage(): Promise<void> {
+    const refresh = ++newestRefresh
+    const loadBefore = newest
+    const asked = page.value
+    let answer: unknown
+    try {
+      answer = await options.fetchPage(asked)
+    } catch {
+      return
+    }
+    const result = pageOf<T>(answer)
+    if (!result || refresh !== newestRefresh || loadBefore !== newest || loading.value || asked !== page.value) return
+    list.value = [...result.data]
+  }
+
+  return { page, list, noData, load_status, loading, failed, loadData, reachBottom, restart, refreshPage }
 }
