@@ -34,6 +34,7 @@ export default defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/test-setup.ts'],
           server: { deps: { inline: ['vant'] } },
           testTimeout: 15_000,
         },
