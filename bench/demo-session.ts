@@ -17,11 +17,15 @@ export async function demoToken(serverUrl: string): Promise<string> {
   return token
 }
 
-/** Puts the token in the origin's storage once, so every later tab of this context starts signed in. */
+/**
+ * Puts the token in the origin's storage once, so every later tab of this context starts signed in.
+ * The storage is written from a picture of the origin rather than the app, whose signed-out start
+ * would otherwise answer its refused first requests by clearing the token just written.
+ */
 export async function signInContext(context: BrowserContext, serverUrl: string, token: string): Promise<void> {
   const page = await context.newPage()
   try {
-    await page.goto(`${serverUrl}/`)
+    await page.goto(`${serverUrl}/quorvi.png`)
     await page.evaluate(
       ([value, consent]) => {
         localStorage.setItem('user-token', value)
