@@ -1,10 +1,16 @@
+import emptyPicture from '@/static/empty-default.png'
 import { preloadFeedback } from './ui'
 
 // Marks the first page frame the user sees, takes the start-up splash away, then fetches what
-// the first toast will need.
+// the first toast will need and the picture of the empty state, so that a list found empty shows
+// it at once rather than after one more download.
 export const FIRST_FRAME_MARK = 'quorvi:first-frame'
 
 let marked = false
+
+function warmEmptyPicture(): void {
+  new Image().src = emptyPicture
+}
 
 export function markFirstFrame(): void {
   if (marked) return
@@ -12,6 +18,9 @@ export function markFirstFrame(): void {
   requestAnimationFrame(() => {
     performance.mark(FIRST_FRAME_MARK)
     document.getElementById('splash')?.remove()
-    setTimeout(preloadFeedback, 0)
+    setTimeout(() => {
+      preloadFeedback()
+      warmEmptyPicture()
+    }, 0)
   })
 }
