@@ -1,11 +1,10 @@
 import emptyPicture from '@/static/empty-default.png'
+import { FIRST_FRAME_MARK } from './first-frame-mark'
 import { preloadFeedback } from './ui'
 
 // Marks the first page frame the user sees, takes the start-up splash away, then fetches what
 // the first toast will need and the picture of the empty state, so that a list found empty shows
 // it at once rather than after one more download.
-export const FIRST_FRAME_MARK = 'quorvi:first-frame'
-
 let marked = false
 
 function warmEmptyPicture(): void {
