@@ -9,9 +9,6 @@ import type { Plugin } from 'vite'
 // and stays cached while the code around it changes.
 const INLINE_WOFF2 = /url\((["']?)data:font\/woff2[^,)]*;base64,([A-Za-z0-9+/=]+)\1\)/g
 
-/** Where the fonts taken out of style sheets are written for the build to pick up as assets. */
-export const DEFAULT_FONT_DIR = join('node_modules', '.cache', 'quorvi-fonts')
-
 /**
  * `css` (the style sheet at `file`) with every inline WOFF2 font written to `fontDir` and
  * referred to by a relative address instead; `undefined` when it has none.
@@ -35,15 +32,22 @@ export function separateInlineFonts(css: string, file: string, fontDir: string):
   return changed ? result : undefined
 }
 
-/** Vite plugin: inline WOFF2 fonts in the build's style sheets become font files. */
-export function separateInlineFontsPlugin(fontDir = join(process.cwd(), DEFAULT_FONT_DIR)): Plugin {
+/**
+ * Vite plugin: inline WOFF2 fonts in the build's style sheets become font files, written into
+ * Vite's cache folder (or `fontDir`) for the build to take up as assets.
+ */
+export function separateInlineFontsPlugin(fontDir?: string): Plugin {
+  let folder = fontDir ?? ''
   return {
     name: 'quorvi-separate-inline-fonts',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      if (!fontDir) folder = join(config.cacheDir, 'quorvi-fonts')
+    },
     transform(code, id) {
       if (id.includes('?') || !id.endsWith('.css')) return undefined
-      const css = separateInlineFonts(code, id, fontDir)
+      const css = separateInlineFonts(code, id, folder)
       return css === undefined ? undefined : { code: css, map: null }
     },
   }
