@@ -1,8 +1,7 @@
-import { chromium, type Page } from '@playwright/test'
-import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../scripts/chromium.mjs'
-import { DIST_DIR } from './paths.ts'
+import type { Page } from '@playwright/test'
+import { PHONE_CONTEXT } from '../scripts/chromium.mjs'
 import type { BenchSection } from './section.ts'
-import { startServer } from './server.ts'
+import { withServerAndBrowser } from './browser.ts'
 
 // The live minute chart on a mid-range phone (375×812, CPU slowed 4×) with five pushes a second:
 // the frame gaps while pushes flow, the main-thread time per push, and what twenty openings and
@@ -65,11 +64,7 @@ function frameGaps(page: Page, seconds: number): Promise<number[]> {
 export const chartBench: BenchSection = {
   name: 'chart',
   async run() {
-    const executablePath = findChromium()
-    if (!executablePath) throw new Error('no Chromium found')
-    const server = await startServer({ clientDir: DIST_DIR })
-    const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] })
-    try {
+    await withServerAndBrowser(async (server, browser) => {
       const login = await fetch(`${server.url}/api/user/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -130,9 +125,6 @@ export const chartBench: BenchSection = {
       console.log(
         `${CYCLES} open/close cycles: open sockets ${open.sockets}; heap ${(first.heap / 1e6).toFixed(1)} → ${(last.heap / 1e6).toFixed(1)} MB; DOM nodes ${first.nodes} → ${last.nodes}`,
       )
-    } finally {
-      await browser.close()
-      await server.stop()
-    }
+    })
   },
 }

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser } from '@playwright/test'
-import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../scripts/chromium.mjs'
+import type { Browser } from '@playwright/test'
+import { PHONE_CONTEXT } from '../scripts/chromium.mjs'
 import { FIRST_FRAME_MARK } from '../src/runtime/first-frame-mark.ts'
 import { entryFiles, isCodeOrStyle, kb, measureAsset, printTable, sum } from './client-size.ts'
 import { DIST_DIR } from './paths.ts'
 import type { BenchSection } from './section.ts'
-import { startServer } from './server.ts'
+import { withServerAndBrowser } from './browser.ts'
 
 // Time from navigation to the entry page's first rendered frame on a mid-range phone: 375×812,
 // CPU slowed 4×, a fresh browser context (empty cache and storage) for every run.
@@ -86,11 +86,7 @@ function printRequested(requested: readonly string[]): void {
 }
 
 async function run(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('No Chromium found: run "node scripts/ensure-chromium.mjs" or set CHROME_PATH.')
-  const server = await startServer({ clientDir: DIST_DIR })
-  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] })
-  try {
+  await withServerAndBrowser(async (server, browser) => {
     // One unrecorded run first, so the server's first-request warm-up is not billed to run 1.
     await measureOnce(browser, `${server.url}/`)
     const runs: ColdStart[] = []
@@ -106,10 +102,7 @@ async function run(): Promise<void> {
       `  median ${Math.round(median(times))} ms (min ${Math.round(times[0] ?? Number.NaN)}, max ${Math.round(times.at(-1) ?? Number.NaN)})`,
     )
     printRequested(runs[0]?.requested ?? [])
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  })
 }
 
 export const coldStart: BenchSection = { name: 'cold-start', run }

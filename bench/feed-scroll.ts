@@ -1,8 +1,7 @@
-import { chromium, type Page } from '@playwright/test'
-import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../scripts/chromium.mjs'
-import { DIST_DIR } from './paths.ts'
+import type { Page } from '@playwright/test'
+import { PHONE_CONTEXT } from '../scripts/chromium.mjs'
 import type { BenchSection } from './section.ts'
-import { startServer } from './server.ts'
+import { withServerAndBrowser } from './browser.ts'
 
 // Scrolling the discussion feed to 1,000 posts on a mid-range phone (375×812, CPU slowed 4×): the long
 // tasks while it scrolls and loads, and how many editors the page holds at the end. The posts are
@@ -62,11 +61,7 @@ async function scrollToThousand(page: Page): Promise<number> {
 export const feedScroll: BenchSection = {
   name: 'feed-scroll',
   async run() {
-    const executablePath = findChromium()
-    if (!executablePath) throw new Error('no Chromium found')
-    const server = await startServer({ clientDir: DIST_DIR })
-    const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] })
-    try {
+    await withServerAndBrowser(async (server, browser) => {
       const token = await seedPosts(server.url)
       const context = await browser.newContext({ ...PHONE_CONTEXT })
       await context.addInitScript((value) => {
@@ -94,9 +89,6 @@ export const feedScroll: BenchSection = {
       console.log(`posts in the feed: ${cards} (CPU ${CPU_SLOWDOWN}× slower)`)
       console.log(`long tasks while scrolling: ${longTasks.length}, total ${total.toFixed(0)} ms, longest ${Math.max(0, ...longTasks).toFixed(0)} ms, over 50 ms: ${over50.length}`)
       console.log(`editors on the page: ${editors}`)
-    } finally {
-      await browser.close()
-      await server.stop()
-    }
+    })
   },
 }

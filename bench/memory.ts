@@ -1,9 +1,8 @@
-import { chromium, type CDPSession, type Page } from '@playwright/test'
-import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../scripts/chromium.mjs'
+import type { CDPSession, Page } from '@playwright/test'
+import { PHONE_CONTEXT } from '../scripts/chromium.mjs'
 import { demoToken, signInContext } from './demo-session.ts'
-import { DIST_DIR } from './paths.ts'
 import type { BenchSection } from './section.ts'
-import { startServer } from './server.ts'
+import { withServerAndBrowser } from './browser.ts'
 
 // What opening and closing a page twenty times leaves behind: JS heap after a forced collection,
 // DOM nodes and event listeners, sampled on the PK home after each close. The last sample should
@@ -60,11 +59,7 @@ async function firstArticleId(serverUrl: string, token: string): Promise<string>
 }
 
 async function run(): Promise<void> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('No Chromium found: run "node scripts/ensure-chromium.mjs" or set CHROME_PATH.')
-  const server = await startServer({ clientDir: DIST_DIR })
-  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] })
-  try {
+  await withServerAndBrowser(async (server, browser) => {
     const token = await demoToken(server.url)
     const journeys: Journey[] = [
       { name: 'stock page', path: '#/pages/stock/stock?code=600519&stockType=1', ready: '.stock-chart canvas' },
@@ -95,10 +90,7 @@ async function run(): Promise<void> {
         await context.close()
       }
     }
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  })
 }
 
 export const memoryBench: BenchSection = { name: 'memory', run }
