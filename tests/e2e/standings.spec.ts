@@ -68,8 +68,59 @@ test('should show three medal rows on the leaderboard and lead from the reader\'
   await expect(board.locator('.profile__name')).toHaveText('股海淘金')
 })
 
+/** A finished week's label as the champion board writes it: "2026年12月第3周(12-21|12-27) ". */
+function weekLabelOf(monday: Date): string {
+  const sunday = new Date(monday.getTime() + 6 * DAY_MS)
+  const monthDay = (day: Date) => `${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`
+  const place = Math.ceil(monday.getUTCDate() / 7)
+  return `${monday.getUTCFullYear()}年${monday.getUTCMonth() + 1}月第${place}周(${monthDay(monday)}|${monthDay(sunday)}) `
+}
+
+const DAY_MS = 86_400_000
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Today's calendar day in China, as a UTC midnight so that calendar arithmetic cannot shift it. */
+function chinaToday(): Date {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
+    .format(new Date())
+    .split('-')
+    .map(Number) as [number, number, number]
+  return new Date(Date.UTC(year, month - 1, day))
+}
+
+/** Turns a picker column to the entry with this text, one neighbour at a time, as a thumb would. */
+async function turnColumn(page: Page, column: number, text: string): Promise<void> {
+  const items = page.locator('.week-picker .van-picker-column').nth(column).locator('.van-picker-column__item')
+  const texts = await items.allTextContents()
+  const target = texts.findIndex((each) => each.trim() === text)
+  expect(target, `"${text}" among ${texts.join(', ')}`).toBeGreaterThanOrEqual(0)
+  const selected = () => items.evaluateAll((all) => all.findIndex((item) => item.classList.contains('van-picker-column__item--selected')))
+  for (let place = await selected(); place !== target; place = await selected()) {
+    const next = place < 0 ? target : place + Math.sign(target - place)
+    await items.nth(next).tap()
+    await expect.poll(selected).toBe(next)
+  }
+}
+
 test('should show five champions and change the week champion with the week picker', async ({ page, request }) => {
   const token = await signedIn(page, request)
+  // The board opens on last week; the choice is an earlier finished week that the seeded history
+  // gives a champion, found from today so that the journey holds on any date.
+  const today = chinaToday()
+  const thisMonday = new Date(today.getTime() - ((today.getUTCDay() + 6) % 7) * DAY_MS)
+  let chosen: { monday: Date; label: string; nickname: string } | undefined
+  for (let weeksBack = 2; weeksBack <= 10 && !chosen; weeksBack++) {
+    const monday = new Date(thisMonday.getTime() - weeksBack * 7 * DAY_MS)
+    const label = weekLabelOf(monday)
+    const answer = await get<{ data: { nickname: string } | null }>(
+      request,
+      token,
+      `/api/stock/honor/list?type=2&date=${encodeURIComponent(label)}`,
+    )
+    if (answer.data?.nickname) chosen = { monday, label, nickname: answer.data.nickname }
+  }
+  if (!chosen) throw new Error('the seeded history gives none of the ten weeks before last a champion')
+
   await openHomeTab(page, '冠军榜')
   const board = shownPage(page)
   const cards = board.locator('.champion-card')
@@ -79,21 +130,14 @@ test('should show five champions and change the week champion with the week pick
     await expect(card.locator('.champion-card__yield')).toHaveText(/^-?\d+(\.\d+)?%$/)
   }
   const week = cards.nth(1)
-  const before = (await week.locator('.champion-card__label').textContent()) ?? ''
+  await expect(week.locator('.champion-card__label')).toHaveText(weekLabelOf(new Date(thisMonday.getTime() - 7 * DAY_MS)))
   await week.locator('.champion-card__period').tap()
-  // the first week of the month the picker opens on, or the second when the first is the one shown
-  const items = page.locator('.week-picker .van-picker-column').nth(2).locator('.van-picker-column__item')
-  const first = (await items.first().textContent()) ?? ''
-  await items.nth(before.includes(first) ? 1 : 0).tap()
+  await turnColumn(page, 0, `${chosen.monday.getUTCFullYear()}年`)
+  await turnColumn(page, 1, `${chosen.monday.getUTCMonth() + 1}月`)
+  await turnColumn(page, 2, chosen.label.slice(chosen.label.indexOf('第')).trim())
   await page.locator('.week-picker .van-picker__confirm').tap()
-  await expect(week.locator('.champion-card__label')).not.toHaveText(before)
-  const label = (await week.locator('.champion-card__label').textContent()) ?? ''
-  const champion = await get<{ data: { nickname: string } }>(
-    request,
-    token,
-    `/api/stock/honor/list?type=2&date=${encodeURIComponent(label)}`,
-  )
-  await expect(week.locator('.champion-card__name')).toHaveText(champion.data.nickname)
+  await expect(week.locator('.champion-card__label')).toHaveText(chosen.label)
+  await expect(week.locator('.champion-card__name')).toHaveText(chosen.nickname)
 })
 
 test('should follow and stop following another user, the back-end keeping each change', async ({ page, request }) => {
