@@ -3,9 +3,14 @@ import { defineComponent, h } from 'vue'
 import { mountLoadedPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
 import { useSecurityPage, type UseSecurityPageOptions } from './useSecurityPage'
 
-vi.mock('@/runtime/ui', () => ({ showToast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
+const toasts: string[] = []
+vi.mock('@/runtime/ui', () => ({
+  showToast: (options: { title: string; icon?: string }) => toasts.push(`${options.icon} ${options.title}`),
+  showLoading: () => {},
+  hideLoading: () => {},
+}))
 
-startEachTestSignedOut()
+startEachTestSignedOut(toasts)
 
 function pageWith(options: Partial<UseSecurityPageOptions>, seen: { code?: string; stockType?: number }) {
   return defineComponent({
@@ -42,5 +47,15 @@ describe('the load of a security page', () => {
   it("should leave the page's title alone unless asked to follow the name", async () => {
     const { context } = await mountLoadedPage(pageWith({}, {}), 'pages/stock/horizontalStock', { code: '000001' })
     expect(context.instance.title).toBe('')
+  })
+
+  it.each([
+    ['says why the back-end refused the code', { status: 404, message: '没有找到该证券，请检查代码', data: null }, ['none 没有找到该证券，请检查代码']],
+    ['says nothing of a quote it shows', { status: 200, message: 'ok', data: { name: '平安银行' } }, []],
+  ])('should show a quote answer that %s', async (_, answer, expected) => {
+    const quote = async () => answer as never
+    const { context } = await mountLoadedPage(pageWith({ quote, titled: true }, {}), 'pages/stock/stock', { code: '999999', stockType: '1' })
+    expect(toasts).toEqual(expected)
+    expect(context.instance.title).toBe(answer.status === 200 ? '平安银行' : '')
   })
 })

@@ -2,10 +2,12 @@ import { ref } from 'vue'
 import type { QuoteRecord } from '@/api/stockInfoApi'
 import type { ApiResponse } from '@/api/types'
 import { onLoad, usePageTitle } from '@/runtime/lifecycle'
+import { showToast } from '@/runtime/ui'
 import { usePageRequest } from './usePageRequest'
 
 // What the three security pages do on load, beside their chart: read the security from the query
-// and ask for its quote, whose name may become the page's title.
+// and ask for its quote, whose name may become the page's title. A refused quote (a code the
+// back-end does not know) says why, or the user would be left before an empty page.
 
 export interface UseSecurityPageOptions {
   quote: (code: string) => Promise<ApiResponse<Partial<QuoteRecord>>>
@@ -26,6 +28,10 @@ export function useSecurityPage({ quote: fetchQuote, titled = false, afterLoad }
     initial: {},
     request: () => fetchQuote(code.value),
     onAnswer: (answer) => {
+      if (answer.status !== 200) {
+        if (answer.message) showToast({ title: answer.message, icon: 'none' })
+        return
+      }
       if (setTitle && answer.data?.name) setTitle(answer.data.name)
     },
   })

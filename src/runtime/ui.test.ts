@@ -86,6 +86,20 @@ describe('toasts and indicators', () => {
     }
   })
 
+  it('should keep the indicator until the last of two calls that showed it has ended', async () => {
+    // a toast takes over the element from whatever an earlier case left waiting
+    ui.showToast({ title: '已保存', icon: 'none' })
+    ui.showLoading({ title: '加载中', mask: true })
+    ui.showLoading({ title: '加载中', mask: true })
+    await flushPromises()
+    ui.hideLoading()
+    await flushPromises()
+    expect(closeLoading).not.toHaveBeenCalled()
+    ui.hideLoading()
+    await flushPromises()
+    expect(closeLoading).toHaveBeenCalledOnce()
+  })
+
   it('should answer a dismissed confirmation as cancelled', async () => {
     await expect(ui.showModal({ content: '确定退出？' })).resolves.toEqual({ confirm: false, cancel: true })
   })

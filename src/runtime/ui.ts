@@ -46,10 +46,13 @@ let loading: ToastWrapperInstance | null = null
 let toastShownUntil = 0
 /** the indicator wanted now; a toast or hideLoading withdraws it before the kit has arrived */
 let loadingWanted = 0
+/** the calls still waiting under the one indicator: it closes when the last of them ends */
+let loadingHolders = 0
 
 export function showToast(options: ToastOptions): void {
   // the toast takes over Vant's one element, so a pending indicator is gone with it
   loadingWanted++
+  loadingHolders = 0
   loading = null
   const icon = options.icon ?? 'success'
   toastShownUntil = Date.now() + (options.duration ?? DEFAULT_TOAST_MS)
@@ -76,6 +79,7 @@ export interface LoadingOptions {
 }
 
 export function showLoading(options: LoadingOptions): void {
+  loadingHolders++
   const ticket = ++loadingWanted
   const show = () =>
     withKit(({ showLoadingToast }) => {
@@ -89,7 +93,10 @@ export function showLoading(options: LoadingOptions): void {
   else show()
 }
 
+/** Ends one call's wait; the indicator stays while another call that showed it is still waiting. */
 export function hideLoading(): void {
+  loadingHolders = Math.max(0, loadingHolders - 1)
+  if (loadingHolders > 0) return
   loadingWanted++
   withKit(() => {
     loading?.close()

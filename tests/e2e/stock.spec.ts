@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test'
+import { type CDPSession, type Page } from '@playwright/test'
 import { demoAccount, expect, shownPage, signInViaApi, storeToken, test } from './support'
 
 // The security pages against the stand-in: a live minute chart, the period tabs, the landscape
@@ -27,6 +27,28 @@ function drawing(page: Page): Promise<string> {
   )
 }
 
+/** A finger drawn across the screen in small steps, as the browser gets a real swipe. */
+async function swipe(cdp: CDPSession, from: { x: number; y: number }, by: { x: number; y: number }, holdMs = 0): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  if (holdMs) await new Promise((resolve) => setTimeout(resolve, holdMs))
+  const steps = 12
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x + (by.x * step) / steps, y: from.y + (by.y * step) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+    await new Promise((resolve) => setTimeout(resolve, 16))
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** How far the shown page's own scroll area is scrolled. */
+const scrolled = (page: Page) => shownPage(page).locator('.page-frame__body').evaluate((body) => body.scrollTop)
+
+/** Where the chart box is on screen, to start a gesture on it. */
+async function chartPoint(page: Page, share: { x: number; y: number }) {
+  const box = (await shownPage(page).locator('.stock-chart').boundingBox())!
+  return { x: box.x + box.width * share.x, y: box.y + box.height * share.y }
+}
+
 test('should show an A-share whose minute chart moves with a push, and switch to 日K and back', async ({ page }) => {
   await page.goto('/#/pages/stock/stock?code=600519&stockType=1')
   const frame = shownPage(page)
@@ -39,6 +61,80 @@ test('should show an A-share whose minute chart moves with a push, and switch to
   await expect(frame.getByText('卖5')).toBeHidden()
   await frame.getByRole('tab', { name: '分时' }).click()
   await expect(frame.getByText('卖5')).toBeVisible()
+})
+
+test('should ask once for each chart when switching to 五日 and back to 分时', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const address = new URL(request.url()).pathname
+    if (address.startsWith('/API/')) asked.push(address)
+  })
+  await page.goto('/#/pages/stock/stock?code=600519&stockType=1')
+  const frame = shownPage(page)
+  await expect(frame.getByText('卖5')).toBeVisible()
+  await expect.poll(() => asked).toEqual(['/API/Stock'])
+  await frame.getByRole('tab', { name: '五日' }).click()
+  await expect(frame.getByText('卖5')).toBeHidden()
+  await expect.poll(() => asked).toEqual(['/API/Stock', '/API/StockMinuteData'])
+  await frame.getByRole('tab', { name: '分时' }).click()
+  await expect(frame.getByText('卖5')).toBeVisible()
+  await expect.poll(() => asked).toEqual(['/API/Stock', '/API/StockMinuteData', '/API/Stock'])
+  // a second answer would have come by now
+  await page.waitForTimeout(1000)
+  expect(asked).toHaveLength(3)
+})
+
+test('should scroll the page with a vertical swipe on the chart, pan K-lines sideways and keep the long press crosshair', async ({ page, context }) => {
+  await page.goto('/#/pages/stock/stock?code=600519&stockType=1')
+  const frame = shownPage(page)
+  // a tab with a long list, so the page has room to scroll
+  await frame.getByRole('tab', { name: '资讯' }).click()
+  await expect(frame.locator('.information-list__title').first()).toBeVisible()
+  await expect(frame.locator('.stock-chart canvas').first()).toBeVisible()
+  const cdp = await context.newCDPSession(page)
+
+  await swipe(cdp, await chartPoint(page, { x: 0.4, y: 0.4 }), { x: 0, y: -200 })
+  await expect.poll(() => scrolled(page)).toBeGreaterThan(120)
+
+  await frame.locator('.page-frame__body').evaluate((body) => body.scrollTo(0, 0))
+  await frame.getByRole('tab', { name: '日K' }).click()
+  await page.waitForTimeout(1500)
+  const unpanned = await drawing(page)
+  const still = await scrolled(page)
+  await swipe(cdp, await chartPoint(page, { x: 0.3, y: 0.4 }), { x: 200, y: 0 })
+  await expect.poll(() => drawing(page)).not.toBe(unpanned)
+  expect(await scrolled(page)).toBe(still)
+
+  await page.waitForTimeout(500)
+  const untouched = await drawing(page)
+  // held past the long press: the finger then moves the crosshair, not the page
+  await swipe(cdp, await chartPoint(page, { x: 0.5, y: 0.3 }), { x: 0, y: 80 }, 800)
+  expect(await scrolled(page)).toBe(still)
+  expect(await drawing(page)).not.toBe(untouched)
+})
+
+test('should say so when the code is unknown', async ({ page }) => {
+  await page.goto('/#/pages/stock/stock?code=999999&stockType=1')
+  await expect(page.getByText('没有找到该证券，请检查代码')).toBeVisible()
+  await expect(shownPage(page).getByText('股票')).toBeVisible()
+})
+
+test('should keep the search field under the title bar once the results are scrolled', async ({ page }) => {
+  await page.goto('/#/pages/search')
+  const search = shownPage(page)
+  const field = search.getByPlaceholder('搜索股票名称/股票代码')
+  await field.fill('6')
+  await field.press('Enter')
+  await expect(search.locator('.search__hit')).toHaveCount(20)
+  await search.locator('.page-frame__body').evaluate((body) => body.scrollTo(0, 400))
+  await page.waitForTimeout(300)
+  const titleBar = (await search.locator('.title-bar').boundingBox())!
+  const fieldBox = (await field.boundingBox())!
+  expect(fieldBox.y).toBeGreaterThanOrEqual(titleBar.y + titleBar.height)
+  // a tap where the back arrow is lands on it
+  const back = (await search.getByLabel('返回').boundingBox())!
+  await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2)
+  await expect(page).not.toHaveURL(/pages\/search/)
 })
 
 test('should open the landscape chart, put the crosshair where tapped and close it', async ({ page }) => {

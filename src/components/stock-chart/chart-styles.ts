@@ -1,5 +1,14 @@
-import type { CandleTooltipLegendsCustomCallback, DeepPartial, KLineData, Styles, TooltipLegend } from 'klinecharts'
+import type {
+  CandleTooltipLegendsCustomCallback,
+  DeepPartial,
+  IndicatorCreate,
+  IndicatorFigure,
+  KLineData,
+  Styles,
+  TooltipLegend,
+} from 'klinecharts'
 import { fixed, TREND_HEX, trendOf } from '@/utils/figures'
+import { inChineseUnits } from './chart-units'
 
 // The look of the security charts: rising red, falling green, a quiet grid, and a Chinese
 // tooltip that shows only while the chart is touched.
@@ -34,7 +43,7 @@ export function tooltipLegends(current: KLineData | null, previous: KLineData | 
     legend('低', String(current.low)),
     legend('收', String(current.close)),
     legend('涨跌幅', change.text, change.color),
-    legend('成交量', String(current.volume ?? '--')),
+    legend('成交量', current.volume === undefined ? '--' : inChineseUnits(current.volume)),
   ]
 }
 
@@ -91,3 +100,29 @@ export const CHART_STYLES: DeepPartial<Styles> = {
   },
   separator: { color: GRID },
 }
+
+/** The volume columns, red when the bar closed above its open, green below, grey level. */
+const VOLUME_COLUMNS: IndicatorFigure<{ open: number; close: number }> = {
+  key: 'volume',
+  // the pane's name says what the value is
+  title: '',
+  type: 'bar',
+  baseValue: 0,
+  styles: ({ data }) => {
+    const bar = data.current
+    if (!bar || bar.close === bar.open) return { color: FLAT }
+    return { color: bar.close > bar.open ? RISE : FALL }
+  },
+}
+
+/** The volume pane, named in Chinese; its scale counts in 万 and 亿 (the chart's big-number format). */
+export const VOLUME_INDICATOR: IndicatorCreate = {
+  name: 'VOL',
+  shortName: '成交量',
+  calcParams: [],
+  figures: [VOLUME_COLUMNS as IndicatorFigure],
+  paneId: 'volume',
+}
+
+/** The K-line's moving averages of 5, 10, 20 and 30 days. */
+export const AVERAGES_INDICATOR: IndicatorCreate = { name: 'MA', shortName: '均线', calcParams: [5, 10, 20, 30], paneId: 'candle_pane' }

@@ -1,5 +1,7 @@
+import { chinaTime } from '@/utils/figures'
+
 // The minute chart's time axis: 241 slots a day, the lunch break collapsed (11:30 and 13:00 share
-// a slot), ticks on the whole hours of the session.
+// a slot). One day is marked on the whole hours of its session, several days by their dates.
 
 export const SLOTS_PER_DAY = 241
 
@@ -16,8 +18,26 @@ export interface SlotTick {
   text: string
 }
 
-/** A one-day chart shows the session's hours; a several-day chart the date at each day's start. */
-export function sessionTicks(days: number, dayLabels: readonly string[]): SlotTick[] {
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
+const DAY_MS = 24 * 3600 * 1000
+const chinaDay = (timestamp: number) => Math.floor((timestamp + CHINA_OFFSET_MS) / DAY_MS)
+
+/**
+ * The ticks of a minute chart of `days` days over its bars: the session's hours for one day; for
+ * several, each day's date in the middle of that day's slots, counted from the day's first bar.
+ */
+export function sessionTicks(days: number, bars: ReadonlyArray<{ timestamp: number }>): SlotTick[] {
   if (days === 1) return DAY_TICKS.map(([slot, text]) => ({ slot, text }))
-  return Array.from({ length: days }, (_, day) => ({ slot: day * SLOTS_PER_DAY, text: dayLabels[day] ?? '' }))
+  const ticks: SlotTick[] = []
+  let day = Number.NaN
+  bars.forEach((bar, index) => {
+    const barDay = chinaDay(bar.timestamp)
+    if (barDay === day) return
+    day = barDay
+    ticks.push({ slot: index + Math.floor(SLOTS_PER_DAY / 2), text: chinaTime(bar.timestamp, 'MM-DD') })
+  })
+  return ticks.slice(-days)
 }
+
+/** The slots a minute chart of `days` days spreads over its width. */
+export const sessionSlots = (days: number): number => SLOTS_PER_DAY * days

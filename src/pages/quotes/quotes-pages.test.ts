@@ -18,6 +18,7 @@ interface Held {
   path: string
   query: Record<string, string>
   answer: (data: unknown) => void
+  fail: () => void
 }
 
 /** Holds every request until the test answers it, so answers can arrive in any order. */
@@ -27,12 +28,13 @@ function holdRequests(): Held[] {
     'fetch',
     vi.fn(
       (url: string) =>
-        new Promise<Response>((resolve) => {
+        new Promise<Response>((resolve, reject) => {
           const parsed = new URL(url)
           held.push({
             path: parsed.pathname.replace(/^\/api/, ''),
             query: Object.fromEntries(parsed.searchParams),
             answer: (data) => resolve(new Response(JSON.stringify({ status: 200, message: '', data }))),
+            fail: () => reject(new TypeError('Failed to fetch')),
           })
         }),
     ),
@@ -103,6 +105,23 @@ describe('A-share movers', () => {
     emitPageEvent(context, 'reachBottom')
     await flushPromises()
     expect(held).toHaveLength(asked)
+  })
+})
+
+describe('A-share index carousel', () => {
+  const INDICES = '/quotation/zs/stock/list'
+
+  it.each([
+    ['an empty list', (call: Held) => call.answer([])],
+    ['pages without boxes', (call: Held) => call.answer([[]])],
+    ['no answer', (call: Held) => call.fail()],
+  ])('should hold its place while the indices load and leave no band after %s', async (_, settle) => {
+    const held = holdRequests()
+    const { wrapper } = await mountLoadedPage(Chn, 'pages/quotes/quotes')
+    expect(wrapper.find('.index-carousel').exists()).toBe(true)
+    settle(held.find((call) => call.path === INDICES)!)
+    await flushPromises()
+    expect(wrapper.find('.index-carousel').exists()).toBe(false)
   })
 })
 
