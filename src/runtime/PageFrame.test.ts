@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- pages, a part of a page and the frame that holds them */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
