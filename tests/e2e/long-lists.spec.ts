@@ -35,7 +35,7 @@ function freshMobile(): string {
 }
 
 async function post(request: APIRequestContext, path: string, data: object, token?: string): Promise<unknown> {
-  const headers = token ? { Authorization: `Bearer ${token}` } : {}
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {}
   const answer = (await (await request.post(path, { data, headers })).json()) as { status: number; message: string; data: unknown }
   expect(answer.status, `${path}: ${answer.message}`).toBe(200)
   return answer.data
