@@ -20,7 +20,7 @@ export type PageEvent = keyof PageEvents
 export interface PageContext {
   readonly instance: PageInstance
   readonly handlers: { [E in PageEvent]: Set<PageEvents[E]> }
-  /** the frame's look, once the page is laid out, whether the page's end is in view */
+  /** the frame's check, once the page is laid out, whether the page's end is in view */
   readonly checkEnd: () => void
 }
 
