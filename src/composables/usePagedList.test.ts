@@ -183,7 +183,7 @@ describe('usePagedList dropping answers', () => {
 })
 
 describe('usePagedList failures', () => {
-  it('should keep the state and the page asked for, and ask for the following page next', async () => {
+  it('should keep the state after a page that got no answer, and ask for that page again at the next end', async () => {
     const backend = controlledBackend()
     const paged = usePagedList({ fetchPage: backend.fetchPage })
     const first = paged.loadData()
@@ -193,10 +193,37 @@ describe('usePagedList failures', () => {
     backend.call(1).reject(new Error('HTTP 500'))
     await expect(failing).resolves.toBeUndefined()
     expect(stateOf(paged)).toEqual({ page: 2, list: ['a', 'b'], noData: false, load_status: 'more' })
+    const again = paged.reachBottom()
+    backend.call(2).resolve(answer(2, ['c', 'd']))
+    await again
     const next = paged.reachBottom()
-    backend.call(2).resolve(answer(3, ['e']))
+    backend.call(3).resolve(answer(3, ['e']))
     await next
-    expect(backend.calls.map((call) => call.page)).toEqual([1, 2, 3])
+    expect(backend.calls.map((call) => call.page)).toEqual([1, 2, 2, 3])
+    expect(stateOf(paged)).toEqual({ page: 3, list: ['a', 'b', 'c', 'd', 'e'], noData: false, load_status: 'noMore' })
+  })
+
+  it('should leave the list as it was after a first page that got no answer, and ask for page 1 at the end', async () => {
+    const backend = controlledBackend()
+    const paged = usePagedList({ fetchPage: backend.fetchPage })
+    const first = paged.loadData()
+    backend.call(0).reject(new Error('offline'))
+    await first
+    expect(stateOf(paged)).toEqual({ page: 1, list: [], noData: false, load_status: '' })
+    const again = paged.reachBottom()
+    backend.call(1).resolve(answer(1, ['a', 'b']))
+    await again
+    expect(backend.calls.map((call) => call.page)).toEqual([1, 1])
+    expect(stateOf(paged)).toEqual({ page: 1, list: ['a', 'b'], noData: false, load_status: 'more' })
+  })
+
+  it('should keep a dropped answer dropped and ask for the following page at the next end', async () => {
+    const { paged, fetchPage } = listOf({ 1: ['a', 'b'], 3: ['e'] })
+    fetchPage.mockImplementationOnce(async () => answer(1, ['a', 'b'])).mockImplementationOnce(async () => answer(3, ['x']))
+    await paged.loadData()
+    await paged.reachBottom()
+    await paged.reachBottom()
+    expect(fetchPage.mock.calls).toEqual([[1], [2], [3]])
     expect(paged.list.value).toEqual(['a', 'b', 'e'])
   })
 

@@ -1,10 +1,12 @@
 import { ref, type Ref } from 'vue'
 import type { ApiResponse, PageResult } from '@/api/types'
+import { usePageEndCheck } from '@/runtime/lifecycle'
 import { hideLoading, showLoading } from '@/runtime/ui'
 import { isRecord } from '@/utils/record'
 
 // The one paging rule of every list: page 1 replaces, later pages append, a short page ends the list,
-// and an answer for a page that is no longer wanted is dropped.
+// and an answer for a page that is no longer wanted is dropped. A page that got no answer is asked
+// for again at the next end, so its records are never skipped.
 
 export const LoadStatus = { none: '', more: 'more', noMore: 'noMore' } as const
 export type LoadStatus = (typeof LoadStatus)[keyof typeof LoadStatus]
@@ -32,11 +34,11 @@ export interface UsePagedListReturn<T> {
   load_status: Ref<LoadStatus>
   /** true while the newest load is out */
   loading: Ref<boolean>
-  /** true when the newest load got no answer; the list stays as it was */
+  /** true when the newest load got no answer; the list stays as it was, and the next end asks for that page again */
   failed: Ref<boolean>
   /** loads `page`; never rejects */
   loadData: () => Promise<void>
-  /** the reach-the-end rule: the next page, unless the list has ended or is still loading */
+  /** the reach-the-end rule: the next page (or the one that got no answer), unless the list has ended or is still loading */
   reachBottom: () => Promise<void>
   /** page 1 again, for a changed filter */
   restart: (options?: RestartOptions) => Promise<void>
@@ -63,6 +65,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
   let newest = 0
   const loading = ref(false)
   const failed = ref(false)
+  // a page whose records fit the screen leaves the end in view, and no scroll will ever reach it
+  const checkPageEnd = usePageEndCheck()
 
   function accept(answer: unknown, asked: number): void {
     const result = pageOf<T>(answer)
@@ -73,6 +77,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     noData.value = list.value.length === 0
     load_status.value = result.pageSize === result.data.length ? LoadStatus.more : LoadStatus.noMore
     options.onAccepted?.(result.data, asked)
+    checkPageEnd()
   }
 
   async function loadData(): Promise<void> {
@@ -98,7 +103,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
   async function reachBottom(): Promise<void> {
     // while a page is loading, asking for the next one would drop it and leave a gap in the list
     if (loading.value || load_status.value === LoadStatus.noMore || noData.value) return
-    page.value += 1
+    // an answer dropped as no longer wanted stays dropped; only a call that got none is repeated
+    if (!failed.value) page.value += 1
     await loadData()
   }
 

@@ -20,14 +20,17 @@ export type PageEvent = keyof PageEvents
 export interface PageContext {
   readonly instance: PageInstance
   readonly handlers: { [E in PageEvent]: Set<PageEvents[E]> }
+  /** the frame's check, once the page is laid out, whether the page's end is in view */
+  readonly checkEnd: () => void
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page')
 
-export function createPageContext(instance: PageInstance): PageContext {
+export function createPageContext(instance: PageInstance, checkEnd: () => void = () => {}): PageContext {
   return {
     instance,
     handlers: { load: new Set(), show: new Set(), hide: new Set(), unload: new Set(), reachBottom: new Set() },
+    checkEnd,
   }
 }
 
@@ -69,6 +72,16 @@ export const onHide = (handler: PageEvents['hide']) => register('hide', handler)
 export const onUnload = (handler: PageEvents['unload']) => register('unload', handler)
 /** When the page's own scroll container reaches its end. */
 export const onReachBottom = (handler: PageEvents['reachBottom']) => register('reachBottom', handler)
+
+/**
+ * For a list that has taken in a page: asks the frame of the page it sits in whether the page's end
+ * is still in view, as on a page too short to scroll, where no scroll ever reaches it. Outside a
+ * page it does nothing.
+ */
+export function usePageEndCheck(): () => void {
+  const context = getCurrentInstance() ? inject(pageContextKey, null) : null
+  return () => context?.checkEnd()
+}
 
 /** Changes the title bar of the page this is called in. */
 export function usePageTitle(): (title: string) => void {
