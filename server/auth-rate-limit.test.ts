@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestServer, FIRST_USER, TEST_PASSWORD, type TestServer } from './test-helpers.ts'
+import { issueToken } from './auth.ts'
+import { bearer, createTestServer, FIRST_USER, mobileOf, TEST_NOW, TEST_PASSWORD, type TestServer } from './test-helpers.ts'
 
 const LIMIT = 3
 let server: TestServer
+let token: string
 
 beforeAll(async () => {
   server = await createTestServer({ env: { QUORVI_AUTH_RATE_PER_MINUTE: String(LIMIT), QUORVI_SMS_GATEWAY: 'silent' } })
+  // issued directly, so the sign-in limit is left whole for its own test
+  token = issueToken(server.db, 2, TEST_NOW)
 })
 afterAll(() => server.close())
 
@@ -22,6 +26,15 @@ describe('sign-in request limit per client address', () => {
     const refused = await post(url, payload)
     expect(refused.statusCode).toBe(429)
     expect(refused.json()).toEqual({ status: 429, message: '请求过于频繁，请稍后再试', data: null })
+  })
+
+  it.each([
+    ['/settings/mobile', { mobile: '13900000004', smsverify: '123456' }],
+    ['/user/pay/password', { mobile: mobileOf(2), smsverify: '123456', password: '123456', password_confirmation: '123456' }],
+  ])('should refuse the signed-in code check %s past the limit with 429', async (url, payload) => {
+    const send = () => server.app.inject({ method: 'POST', url: `/api${url}`, payload, headers: bearer(token) })
+    for (let n = 0; n < LIMIT; n++) expect((await send()).statusCode).not.toBe(429)
+    expect((await send()).json()).toEqual({ status: 429, message: '请求过于频繁，请稍后再试', data: null })
   })
 
   it('should leave signed-in reading alone', async () => {

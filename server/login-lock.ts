@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { createAttemptLock, type AttemptLock } from './attempt-lock.ts'
+import { BUSY_TEXT, createAttemptLock, type AttemptLock, type Reservation } from './attempt-lock.ts'
 import type { Settings } from './settings.ts'
 
 // The lock on a mobile number after too many failed password logins. It is kept per number
@@ -7,6 +7,11 @@ import type { Settings } from './settings.ts'
 
 export function lockedText(minutes: number): string {
   return `登录失败次数过多，请${minutes}分钟后再试`
+}
+
+/** What a login refused before its check is told. */
+export function refusedLoginText(reservation: Exclude<Reservation, { granted: true }>): string {
+  return 'busy' in reservation ? BUSY_TEXT : lockedText(reservation.lockedMinutes)
 }
 
 export function createLoginLock(db: Database, settings: Settings, now: () => Date): AttemptLock {

@@ -68,3 +68,34 @@ describe('parallel password guessing', () => {
     expect(statuses).not.toContain(200)
   })
 })
+
+describe('parallel right answers', () => {
+  const BUSY = '请求过于频繁，请稍后再试'
+
+  it('should refuse correct sign-ins beyond the checks in flight without locking the number', async () => {
+    const login = () =>
+      server.app.inject({ method: 'POST', url: '/api/user/login', payload: { mobile: mobileOf(5), password: TEST_PASSWORD } })
+    const answers = await Promise.all(Array.from({ length: 20 }, async () => (await login()).json<{ status: number; message: string }>()))
+    expect(answers.filter((answer) => answer.status === 200).length).toBeGreaterThan(0)
+    for (const answer of answers) if (answer.status !== 200) expect(answer).toMatchObject({ status: 429, message: BUSY })
+    expect((await login()).json()).toMatchObject({ status: 200 })
+  })
+
+  it('should refuse correct withdrawals beyond the checks in flight without locking withdrawals', async () => {
+    // user 4 has Alipay bound; the balance covers every withdrawal, so only the lock can refuse one
+    server.db
+      .prepare('UPDATE users SET secondary_password_hash = (SELECT secondary_password_hash FROM users WHERE id = 1), balance_cents = 1000000 WHERE id = 4')
+      .run()
+    const token = await signIn(server.app, mobileOf(4))
+    const withdraw = () =>
+      server.app.inject({
+        method: 'POST',
+        url: '/api/withdraw/add',
+        headers: bearer(token),
+        payload: { amount: '20', secondary_password: PAY_PASSWORD },
+      })
+    const answers = await Promise.all(Array.from({ length: 100 }, async () => (await withdraw()).json<{ status: number; message: string }>()))
+    for (const answer of answers) if (answer.status !== 200) expect(answer).toMatchObject({ status: 429, message: BUSY })
+    expect((await withdraw()).json()).toMatchObject({ status: 200 })
+  })
+})

@@ -31,6 +31,8 @@ export interface Settings {
   wechatStandIn: boolean
   /** failed password logins of one number in a row that lock it, and for how long */
   loginLock: { failures: number; minutes: number }
+  /** hours after a change of the number, the pay password or the Alipay account in which withdrawals are refused */
+  withdrawHoldHours: number
   /** base of the client's web pages in invitation links; '' for the address the request came to */
   apphrefUrl: string
   /** how often the quote socket pushes, and after how many quiet minutes it drops a connection */
@@ -147,6 +149,7 @@ export function loadSettings(env: Env, root: string = PROJECT_ROOT): Settings {
       failures: integer(env, 'QUORVI_LOGIN_LOCK_FAILURES', 5, 1, 1000),
       minutes: integer(env, 'QUORVI_LOGIN_LOCK_MINUTES', 15, 1, 24 * 60),
     },
+    withdrawHoldHours: integer(env, 'QUORVI_WITHDRAW_HOLD_HOURS', 24, 0, 30 * 24),
     apphrefUrl: matching(env, 'QUORVI_APPHREF_URL', /^https?:\/\/[^\s#?]+$/, 'an http(s) address'),
     quoteSocket: {
       pushMs: integer(env, 'QUORVI_WS_PUSH_MS', 10_000, 100, 10 * 60_000),

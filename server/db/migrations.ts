@@ -311,6 +311,17 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE login_failures;
   DROP TABLE withdraw_locks;
   `,
+  // 12: the attempt locks count failed checks apart from the checks still running, so right answers
+  // never lock; the last change of a user's number, pay password or Alipay account, which holds
+  // withdrawals for a while.
+  `
+  ALTER TABLE attempt_locks RENAME COLUMN attempts TO failures;
+  ALTER TABLE attempt_locks ADD COLUMN in_flight INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE security_changes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    changed_at TEXT NOT NULL
+  );
+  `,
 ]
 
 export function migrate(db: Database): void {

@@ -21,6 +21,7 @@ import {
 } from '../schemas/account.ts'
 import { createSmsService, type CodeCheck } from '../sms.ts'
 import { fieldRefusal } from '../validation.ts'
+import { recordSecurityChange } from '../wallet/security-hold.ts'
 import { withdrawLock } from '../wallet/withdraw.ts'
 import { confirmAccessToken } from '../wechat-standin.ts'
 
@@ -35,7 +36,6 @@ const TEXTS = {
   registered: '该手机号已注册，请直接登录',
   notRegistered: '该手机号尚未注册，请先注册',
   inviterUnknown: '邀请人不存在，请检查邀请链接',
-  codeSpent: '验证码已失效，请重新获取',
   sameMobile: '新手机号与当前手机号相同',
   mobileTaken: '该手机号已被其他账号绑定',
   notOwnMobile: '请输入当前账号绑定的手机号',
@@ -52,6 +52,13 @@ function defaultNickname(mobile: string): string {
   return `用户${mobile.slice(-4)}`
 }
 
+/** Sent to the old number, which the owner may still hold when a stolen token moved the account. */
+function mobileChangedNotice(newMobile: string, holdHours: number): string {
+  const masked = `${newMobile.slice(0, 3)}****${newMobile.slice(-4)}`
+  const hold = holdHours > 0 ? `为保障资金安全，${holdHours}小时内不能提现。` : ''
+  return `您的Quorvi账号绑定的手机号已更换为${masked}。${hold}如非本人操作，请立即联系客服。`
+}
+
 interface NewUser {
   mobile: string
   passwordHash: string
@@ -66,8 +73,12 @@ function insertUser(db: Database, user: NewUser, now: Date): number {
   return Number(result.lastInsertRowid)
 }
 
-/** Undoes an act whose code was spent by a parallel request meanwhile. */
-const CODE_RACE = new Error('code spent meanwhile')
+/** Undoes an act whose code was spent, voided or replaced by a parallel request meanwhile. */
+class CodeRace extends Error {
+  constructor(readonly refusal: string) {
+    super('code spent meanwhile')
+  }
+}
 
 interface IdentityRow {
   id: number
@@ -89,19 +100,20 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     const outcome = db.transaction(() => {
       const result = act()
       if (result.status !== 200) return result
-      if (!code.redeem()) throw CODE_RACE
+      const redemption = code.redeem()
+      if (!redemption.spent) throw new CodeRace(redemption.message)
       return result
     })
     try {
       return outcome()
     } catch (error) {
-      if (error === CODE_RACE) return refuse(400, TEXTS.codeSpent)
+      if (error instanceof CodeRace) return refuse(400, error.refusal)
       throw error
     }
   }
 
   app.post('/user/mobile/sms', { config: limited, schema: { body: SmsBody } }, async (request) => {
-    const result = await sms.send(request.body.mobile, request.ip)
+    const result = sms.send(request.body.mobile, request.ip)
     if (!result.sent && 'busy' in result) return refuse(429, '发送过于频繁，请稍后再试')
     if (!result.sent) return refuse(429, `获取验证码过于频繁，请${result.waitSeconds}秒后再试`)
     return ok(null, '验证码已发送，5分钟内有效')
@@ -112,7 +124,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     requireConfirmation(body)
     const parentId = body.parent_id ? Number(body.parent_id) : null
     if (parentId !== null && !findUserById(db, parentId)) return refuse(400, TEXTS.inviterUnknown)
-    const code = await sms.check(body.mobile, body.smsverify)
+    const code = sms.check(body.mobile, body.smsverify)
     if (!code.valid) return refuse(400, code.message)
     const passwordHash = await hashPassword(body.password)
     return spend(code, () => {
@@ -125,7 +137,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.post('/user/kslogin', { config: limited, schema: { body: SmsLoginBody } }, async (request) => {
     const { mobile, smsverify } = request.body
-    const code = await sms.check(mobile, smsverify)
+    const code = sms.check(mobile, smsverify)
     if (!code.valid) return refuse(400, code.message)
     return spend(code, () => {
       const user = findUserByMobile(db, mobile)
@@ -138,7 +150,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
   app.post('/user/password', { config: limited, preHandler: auth.optional, schema: { body: PasswordBody } }, async (request) => {
     const body = request.body
     requireConfirmation(body)
-    const code = await sms.check(body.mobile, body.smsverify)
+    const code = sms.check(body.mobile, body.smsverify)
     if (!code.valid) return refuse(400, code.message)
     const passwordHash = await hashPassword(body.password)
     return spend(code, () => {
@@ -152,31 +164,37 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     })
   })
 
-  app.post('/user/pay/password', { onRequest: auth.required, schema: { body: PayPasswordBody } }, async (request) => {
+  app.post('/user/pay/password', { config: limited, onRequest: auth.required, schema: { body: PayPasswordBody } }, async (request) => {
     const body = request.body
     requireConfirmation(body)
     const user = readerAccount(db, request)
     if (user.mobile !== body.mobile) return refuse(400, TEXTS.notOwnMobile)
-    const code = await sms.check(body.mobile, body.smsverify)
+    const code = sms.check(body.mobile, body.smsverify)
     if (!code.valid) return refuse(400, code.message)
     const passwordHash = await hashPassword(body.password)
     return spend(code, () => {
+      // replacing a pay password holds withdrawals; setting the first one does not
+      const replaces = (findUserById(db, user.id)?.secondary_password_hash ?? null) !== null
+      if (replaces) recordSecurityChange(db, user.id, now())
       db.prepare('UPDATE users SET secondary_password_hash = ? WHERE id = ?').run(passwordHash, user.id)
       return ok(null, '支付密码设置成功')
     })
   })
 
-  app.post('/settings/mobile', { onRequest: auth.required, schema: { body: MobileChangeBody } }, async (request) => {
+  app.post('/settings/mobile', { config: limited, onRequest: auth.required, schema: { body: MobileChangeBody } }, async (request) => {
     const { mobile, smsverify } = request.body
     const user = readerAccount(db, request)
     if (user.mobile === mobile) return refuse(400, TEXTS.sameMobile)
-    const code = await sms.check(mobile, smsverify)
+    const code = sms.check(mobile, smsverify)
     if (!code.valid) return refuse(400, code.message)
-    return spend(code, () => {
+    const result = spend(code, () => {
       if (findUserByMobile(db, mobile)) return refuse(400, TEXTS.mobileTaken)
       db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
+      recordSecurityChange(db, user.id, now())
       return ok(null, '手机号修改成功')
     })
+    if (result.status === 200) sms.notify(user.mobile, mobileChangedNotice(mobile, settings.withdrawHoldHours))
+    return result
   })
 
   app.post('/user/del', { onRequest: auth.required }, async (request) => {
@@ -226,7 +244,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
         .prepare('SELECT id, user_id, nickname FROM wechat_identities WHERE bind_ticket_hash = ? AND bind_expires_at > ?')
         .get(tokenHash(ticket), now().toISOString()) as IdentityRow | undefined
     if (!identityOf()) return refuse(400, TEXTS.wechatAgain)
-    const code = await sms.check(mobile, smsverify)
+    const code = sms.check(mobile, smsverify)
     if (!code.valid) return refuse(400, code.message)
     // An account made by binding has a password nobody knows until one is set through recovery.
     const passwordHash = await hashPassword(randomBytes(24).toString('base64url'))

@@ -5,7 +5,7 @@ import { chinaDay } from '../clock.ts'
 import type { RouteGroup } from '../context.ts'
 import { findUserByMobile, type UserRow } from '../db/users.ts'
 import { envelope, ok, refuse } from '../envelope.ts'
-import { createLoginLock, lockedText } from '../login-lock.ts'
+import { createLoginLock, lockedText, refusedLoginText } from '../login-lock.ts'
 import { integralEarned } from '../points/ledger.ts'
 import { storageUrl } from '../public-url.ts'
 import { LoginBody, type ProfileRecord } from '../schemas/user.ts'
@@ -43,7 +43,7 @@ export const userRoutes: RouteGroup = async (app, { ctx }) => {
   app.post('/user/login', { config: authRateLimit(settings), schema: { body: LoginBody } }, async (request) => {
     const { mobile, password } = request.body
     const reservation = loginLock.reserve(mobile)
-    if (!reservation.granted) return refuse(429, lockedText(reservation.lockedMinutes))
+    if (!reservation.granted) return refuse(429, refusedLoginText(reservation))
     const user = findUserByMobile(db, mobile)
     const valid = await checkPassword(password, user?.password_hash)
     if (!user || !valid) {

@@ -4,11 +4,12 @@ import { ok } from '../envelope.ts'
 import { pageResult } from '../paging.ts'
 import { PageQuery } from '../schemas/common.ts'
 import { AlipayAccountBody, WithdrawBody } from '../schemas/wallet.ts'
+import { bindAlipayAccount } from '../wallet/alipay.ts'
 import { transactionPage } from '../wallet/transactions.ts'
 import { withdraw } from '../wallet/withdraw.ts'
 
 export const walletRoutes: RouteGroup = async (app, { ctx }) => {
-  const { db, auth } = ctx
+  const { db, auth, now } = ctx
 
   app.get('/transaction/list', { onRequest: auth.required, schema: { querystring: PageQuery } }, async (request) => {
     const { page } = request.query
@@ -21,7 +22,7 @@ export const walletRoutes: RouteGroup = async (app, { ctx }) => {
   })
 
   app.post('/settings/account', { onRequest: auth.required, schema: { body: AlipayAccountBody } }, async (request) => {
-    db.prepare('UPDATE users SET account = ? WHERE id = ?').run(request.body.account_number, readerOf(request).userId)
+    bindAlipayAccount(db, readerOf(request).userId, request.body.account_number, now())
     return ok(null, '支付宝账号已绑定')
   })
 }
