@@ -311,6 +311,10 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE login_failures;
   DROP TABLE withdraw_locks;
   `,
+  // 12: the recommended feed reads the last week's posts by their date.
+  `
+  CREATE INDEX articles_created ON articles(created_at);
+  `,
 ]
 
 export function migrate(db: Database): void {
