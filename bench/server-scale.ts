@@ -144,8 +144,53 @@ async function community(size: number): Promise<Community> {
   }
 }
 
+/** The chart answers of a security page, the largest the client asks for. */
+const CHART_ANSWERS = [
+  ['daily K-line (/API/KLine2)', '/API/KLine2'],
+  ["today's minutes (/API/Stock)", '/API/Stock'],
+  ['five days (/API/StockMinuteData)', '/API/StockMinuteData'],
+] as const
+/**
+ * What a compressed answer may weigh, as a share of the plain one, at the quality an answer made
+ * on every request can afford (brotli 4: brotli's best quality saves a fifth more but takes
+ * over 100 ms for a K-line).
+ */
+const COMPRESSED_SHARE_TARGET = 0.3
+/** What compressing may add to an answer's time (the compression itself runs off the event loop). */
+const COMPRESS_COST_TARGET_MS = 5
+
+async function compressionFigures(app: FastifyInstance): Promise<void> {
+  console.log(`  answer sizes, plain → brotli / gzip (target ≤ ${COMPRESSED_SHARE_TARGET * 100} % of plain), and the time brotli adds (target ≤ ${COMPRESS_COST_TARGET_MS} ms):`)
+  for (const [label, url] of CHART_ANSWERS) {
+    const ask = (encoding?: string) =>
+      app.inject({
+        method: 'POST',
+        url,
+        payload: { code: '600519', type: 1 },
+        headers: encoding ? { 'accept-encoding': encoding } : {},
+      })
+    const sizes = await Promise.all([undefined, 'br', 'gzip'].map(async (encoding) => (await ask(encoding)).rawPayload.length))
+    const [plain = 0, br = 0, gzip = 0] = sizes
+    const times = async (encoding?: string) => {
+      const values: number[] = []
+      for (let i = 0; i < WARM_UP + SAMPLES; i++) values.push(await timed(() => ask(encoding)))
+      return median(values.slice(WARM_UP))
+    }
+    const added = (await times('br')) - (await times())
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+    const verdict = Math.max(br, gzip) <= plain * COMPRESSED_SHARE_TARGET && added <= COMPRESS_COST_TARGET_MS ? 'within' : 'OVER'
+    console.log(`    ${label.padEnd(32)} ${kb(plain).padStart(9)} → ${kb(br)} / ${kb(gzip)}, +${added.toFixed(1)} ms ${verdict}`)
+  }
+}
+
 async function run(): Promise<void> {
-  console.log(`in-process, median of ${SAMPLES} calls after ${WARM_UP}; target: the same at every size`)
+  const small = await community(SIZES[0])
+  try {
+    await compressionFigures(small.app)
+  } finally {
+    await small.close()
+  }
+  console.log(`  in-process, median of ${SAMPLES} calls after ${WARM_UP}; target: the same at every size`)
   const rows = new Map<string, { target: number; values: number[] }>()
   for (const size of SIZES) {
     const built = await community(size)
