@@ -51,7 +51,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
       if (userId === undefined) return refuse(404, NO_USER)
       const figures: PkFiguresRecord = {
         count: positionCount(db, userId),
-        yield: standings.board('all').find((row) => row.userId === userId)?.yield ?? 0,
+        yield: standings.allTime().now.get(userId)?.yield ?? 0,
         ...followCounts(db, userId),
         optional: watchlistSize(db, userId),
       }
