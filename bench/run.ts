@@ -7,10 +7,11 @@ import { loginFlood } from './login-flood.ts'
 import { memoryBench } from './memory.ts'
 import type { BenchSection } from './section.ts'
 import { lighthouseBench } from './lighthouse.ts'
+import { serverScale } from './server-scale.ts'
 import { socketPush } from './socket-push.ts'
 
 // Every bench, in the order printed.
-const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, loginFlood, socketPush, feedScroll, chartBench, lighthouseBench, memoryBench]
+const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, serverScale, loginFlood, socketPush, feedScroll, chartBench, lighthouseBench, memoryBench]
 
 // `tsx bench/run.ts cold-start` runs only the named sections.
 const wanted = process.argv.slice(2)

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { Market } from './market/types.ts'
 import { registerAuthRateLimit } from './auth-rate-limit.ts'
 import { createAuth } from './auth.ts'
+import { registerCompression } from './compression.ts'
 import { registerCors } from './cors.ts'
 import type { AppContext, RouteGroup } from './context.ts'
 import { registerEnvelopeHandlers } from './envelope.ts'
@@ -76,18 +77,22 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.addHook('preValidation', wholeNumberQuery)
   setHashConcurrency(options.settings.hashConcurrency)
   registerEnvelopeHandlers(app)
-  app.register(
-    async (api) => {
-      await registerAuthRateLimit(api)
-      api.addHook('onRequest', settlePrizesHook(ctx))
-      for (const group of API_GROUPS) await api.register(group, { ctx })
-    },
-    { prefix: '/api' },
-  )
-  // WeChat's own addresses, answered by the stand-in when it is on
-  if (options.settings.wechatStandIn) app.register(wechatStandInRoutes, { ctx })
-  // the chart addresses lie beside "/api", not under it
-  app.register(chartRoutes, { ctx })
+  // The answers are compressed; the files are sent as they were built (the client precompressed).
+  app.register(async (answers) => {
+    registerCompression(answers)
+    answers.register(
+      async (api) => {
+        await registerAuthRateLimit(api)
+        api.addHook('onRequest', settlePrizesHook(ctx))
+        for (const group of API_GROUPS) await api.register(group, { ctx })
+      },
+      { prefix: '/api' },
+    )
+    // WeChat's own addresses, answered by the stand-in when it is on
+    if (options.settings.wechatStandIn) answers.register(wechatStandInRoutes, { ctx })
+    // the chart addresses lie beside "/api", not under it
+    answers.register(chartRoutes, { ctx })
+  })
   app.register(async (files) => {
     await registerStorage(files, storageDir)
     registerShareImage(files)

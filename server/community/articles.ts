@@ -61,25 +61,45 @@ interface ListShape {
 
 const NEWEST = 'a.id DESC'
 
-const FEEDS: Record<FeedKind, ListShape> = {
+const FEEDS: Record<typeof FeedKind.author | typeof FeedKind.following, ListShape> = {
   [FeedKind.author]: { join: '', where: 'a.user_id = @author', order: NEWEST },
   [FeedKind.following]: {
     join: '',
     where: 'a.user_id IN (SELECT followed_id FROM follows WHERE follower_id = @reader)',
     order: NEWEST,
   },
-  // Recent posts first, the most liked and discussed (a comment weighs two likes) on top; then
-  // the older posts, newest first.
-  [FeedKind.recommended]: {
-    join: '',
-    where: '1',
-    order: `(a.created_at >= @since) DESC,
-      CASE WHEN a.created_at >= @since THEN
-        (SELECT COUNT(*) FROM likes k WHERE k.article_id = a.id)
-        + 2 * (SELECT COUNT(*) FROM comments m WHERE m.article_id = a.id)
-      ELSE 0 END DESC,
-      a.id DESC`,
-  },
+}
+
+/**
+ * "推荐": the recent posts first, the most liked and discussed (a comment weighs two likes) on
+ * top; then the older posts, newest first. Each part is cut to the rows up to the page asked
+ * before the two are joined, so a page reads the recent posts and at most a page's reach of the
+ * older ones, however long the history. The older part walks the posts newest first (the unary
+ * `+` keeps SQLite from reading them through the date index and sorting them all instead).
+ */
+const RECOMMENDED = `
+  WITH recent AS (
+    SELECT a.id, (SELECT COUNT(*) FROM likes k WHERE k.article_id = a.id)
+      + 2 * (SELECT COUNT(*) FROM comments m WHERE m.article_id = a.id) AS score
+    FROM articles a WHERE a.created_at >= @since AND ${SEARCH}
+    ORDER BY score DESC, a.id DESC LIMIT @reach),
+  older AS (
+    SELECT a.id FROM articles a WHERE +a.created_at < @since AND ${SEARCH}
+    ORDER BY a.id DESC LIMIT @reach),
+  ranked AS (SELECT id, 0 AS tier, score FROM recent UNION ALL SELECT id, 1 AS tier, 0 AS score FROM older)
+  SELECT ${ARTICLE_COLUMNS} FROM ranked r JOIN articles a ON a.id = r.id ${ARTICLE_JOINS}
+  ORDER BY r.tier, r.score DESC, a.id DESC LIMIT @limit OFFSET @offset`
+
+function recommendedPage(ctx: AppContext, query: FeedQuery): ArticleRow[] {
+  const window = pageWindow(query.page)
+  return ctx.db.prepare(RECOMMENDED).all({
+    reader: query.reader,
+    code: null,
+    since: daysBefore(ctx.now(), RECOMMEND_DAYS),
+    pattern: query.search ? containsPattern(query.search) : null,
+    reach: window.offset + window.limit,
+    ...window,
+  }) as ArticleRow[]
 }
 
 const OPERATIONS: Record<OperationKind, ListShape> = {
@@ -121,6 +141,7 @@ export interface FeedQuery {
 }
 
 export function feedPage(ctx: AppContext, query: FeedQuery): ArticleRow[] {
+  if (query.kind === FeedKind.recommended) return recommendedPage(ctx, query)
   return listArticles(
     ctx,
     FEEDS[query.kind],

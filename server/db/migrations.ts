@@ -322,6 +322,10 @@ export const MIGRATIONS: readonly string[] = [
     changed_at TEXT NOT NULL
   );
   `,
+  // 13: the recommended feed reads the last week's posts by their date.
+  `
+  CREATE INDEX articles_created ON articles(created_at);
+  `,
 ]
 
 export function migrate(db: Database): void {

@@ -15,14 +15,14 @@ const competitions = new WeakMap<AppContext, Competition>()
 
 function createCompetition({ db, market, now }: AppContext): Competition {
   const standings = createStandings(db, market, now)
-  const changed = (result: Envelope<null>) => {
-    if (result.status === 200) standings.positionsChanged()
+  const changed = (userId: number, result: Envelope<null>) => {
+    if (result.status === 200) standings.positionsChanged(userId)
     return result
   }
   return {
     standings,
-    open: (userId, code) => changed(openPosition(db, market, userId, code, now())),
-    close: (userId, positionId) => changed(closePosition(db, market, userId, positionId, now())),
+    open: (userId, code) => changed(userId, openPosition(db, market, userId, code, now())),
+    close: (userId, positionId) => changed(userId, closePosition(db, market, userId, positionId, now())),
   }
 }
 

@@ -150,14 +150,15 @@ export function closedPositionPage(db: Database, userId: number, page: number): 
   })
 }
 
-/** Every position, open or closed, that was held at some moment of a window. */
-export function positionsHeldIn(db: Database, window: Window): HeldPosition[] {
+const HELD_IN = `SELECT user_id, code, buy_amount, opened_at, sell_amount, closed_at FROM positions
+  WHERE opened_at < @end AND (@start IS NULL OR closed_at IS NULL OR closed_at > @start)`
+
+/** Every position, open or closed, that was held at some moment of a window; one user's only, when given. */
+export function positionsHeldIn(db: Database, window: Window, userId?: number): HeldPosition[] {
+  const sql = userId === undefined ? HELD_IN : `${HELD_IN} AND user_id = @user`
   const rows = db
-    .prepare(
-      `SELECT user_id, code, buy_amount, opened_at, sell_amount, closed_at FROM positions
-       WHERE opened_at < ? AND (? IS NULL OR closed_at IS NULL OR closed_at > ?)`,
-    )
-    .all(window.end.toISOString(), window.start?.toISOString() ?? null, window.start?.toISOString() ?? null) as Array<
+    .prepare(sql)
+    .all({ end: window.end.toISOString(), start: window.start?.toISOString() ?? null, user: userId }) as Array<
     Omit<PositionRow, 'id' | 'name'> & { user_id: number }
   >
   return rows.map((row) => ({

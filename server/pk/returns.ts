@@ -111,11 +111,30 @@ export function windowResults(positions: readonly HeldPosition[], window: Window
  * Ranking order: the higher return first; on equal returns the user who opened a counted
  * position first (the earlier pick), then the lower user id.
  */
-export function rankResults(results: readonly UserResult[]): UserResult[] {
-  return [...results].sort(
-    (a, b) =>
-      b.yield - a.yield ||
-      (a.firstOpenedAt < b.firstOpenedAt ? -1 : a.firstOpenedAt > b.firstOpenedAt ? 1 : 0) ||
-      a.userId - b.userId,
+export function compareResults(a: UserResult, b: UserResult): number {
+  return (
+    b.yield - a.yield ||
+    (a.firstOpenedAt < b.firstOpenedAt ? -1 : a.firstOpenedAt > b.firstOpenedAt ? 1 : 0) ||
+    a.userId - b.userId
   )
+}
+
+export function rankResults(results: readonly UserResult[]): UserResult[] {
+  return [...results].sort(compareResults)
+}
+
+/**
+ * Where a result belongs in a ranking: the place of the first result that does not rank before it.
+ * The order is total (the user id decides last), so a result already in the ranking is found at
+ * exactly that place.
+ */
+export function placeInRanking(ranked: readonly UserResult[], result: UserResult): number {
+  let low = 0
+  let high = ranked.length
+  while (low < high) {
+    const middle = (low + high) >>> 1
+    if (compareResults(ranked[middle]!, result) < 0) low = middle + 1
+    else high = middle
+  }
+  return low
 }

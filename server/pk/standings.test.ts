@@ -53,7 +53,7 @@ describe('the cached standings', () => {
       .run(FIXTURE_A, '甲股份', '2026-03-02T04:01:05.000Z')
     clock.at = new Date('2026-03-02T04:01:10Z')
     expect(yieldOf(4)).toBeUndefined()
-    standings.positionsChanged()
+    standings.positionsChanged(4)
     expect(yieldOf(4)).toBe(0)
   })
 })

@@ -12,6 +12,7 @@ import {
   type PeriodKind,
 } from './periods.ts'
 import {
+  placeInRanking,
   rankResults,
   windowResults,
   type HeldPosition,
@@ -38,8 +39,8 @@ export interface Standings {
   honours(userId: number): number[]
   /** each user's all-time result now and as of the start of today */
   allTime(): { now: ReadonlyMap<number, UserResult>; before: ReadonlyMap<number, UserResult> }
-  /** to be called whenever a position opens or closes */
-  positionsChanged(): void
+  /** to be called whenever one of the user's positions opens or closes */
+  positionsChanged(userId: number): void
   /** to be called when an account (and its positions) is deleted: even finished periods rank anew */
   accountRemoved(): void
 }
@@ -76,8 +77,36 @@ function boundaryPrices(market: Market): PriceLookup {
   }
 }
 
-function byUser(results: readonly UserResult[]): Map<number, UserResult> {
+/**
+ * Within one ranking every position of a security is priced at the same moments, the window's
+ * start and end: ask the market once per security and moment rather than once per position.
+ */
+function pricedOnce(price: PriceLookup): PriceLookup {
+  const asked = new Map<string, number>()
+  return (code, at) => {
+    const key = `${code}@${at.getTime()}`
+    let known = asked.get(key)
+    if (known === undefined) {
+      known = price(code, at)
+      asked.set(key, known)
+    }
+    return known
+  }
+}
+
+function byUser<T extends UserResult>(results: readonly T[]): Map<number, T> {
   return new Map(results.map((result) => [result.userId, result]))
+}
+
+/** A running board as kept for its price tick. */
+interface RunningBoard {
+  tick: number
+  /** the running window's start, null for all time */
+  start: Date | null
+  rows: BoardRow[]
+  rowOf: Map<number, BoardRow>
+  /** places in the previous period's ranking */
+  previousPlaces: ReadonlyMap<number, number>
 }
 
 /**
@@ -88,11 +117,13 @@ function byUser(results: readonly UserResult[]): Map<number, UserResult> {
 export function createStandings(db: Database, market: Market, now: () => Date): Standings {
   const price = boundaryPrices(market)
   const finished = new Map<string, UserResult[]>()
-  const running = new Map<BoardKind, { tick: number; rows: BoardRow[] }>()
+  const running = new Map<BoardKind, RunningBoard>()
+  // the rankings by user, made once per finished ranking (which is kept until an account goes)
+  const resultMaps = new WeakMap<readonly UserResult[], ReadonlyMap<number, UserResult>>()
   let honoursOf: { day: number; counts: Map<number, number[]> } | undefined
 
   function ranking(window: Window, positions?: readonly HeldPosition[]): UserResult[] {
-    return rankResults(windowResults(positions ?? positionsHeldIn(db, window), window, price))
+    return rankResults(windowResults(positions ?? positionsHeldIn(db, window), window, pricedOnce(price)))
   }
 
   function finishedRanking(key: string, window: Window, positions?: readonly HeldPosition[]): UserResult[] {
@@ -114,22 +145,44 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
     return finishedRanking(`all@${today.start.toISOString()}`, { start: null, end: today.start })
   }
 
-  function computeBoard(kind: BoardKind, at: Date): BoardRow[] {
-    // The running window takes in the present moment itself: a position opened just now counts.
-    const end = new Date(at.getTime() + 1)
-    const current = ranking({ start: kind === 'all' ? null : periodOf(kind, at).start, end })
-    const previous = kind === 'all' ? allTimeBefore(at) : periodRanking(previousPeriod(periodOf(kind, at)))
-    const places = new Map(previous.map((result, index) => [result.userId, index + 1]))
-    return current.map((result) => ({ ...result, previousRank: places.get(result.userId) ?? 0 }))
+  /** The running window takes in the present moment itself: a position opened just now counts. */
+  function runningWindow(start: Date | null, at: Date): Window {
+    return { start, end: new Date(at.getTime() + 1) }
   }
 
-  function board(kind: BoardKind): BoardRow[] {
+  function computeBoard(kind: BoardKind, at: Date): RunningBoard {
+    const start = kind === 'all' ? null : periodOf(kind, at).start
+    const current = ranking(runningWindow(start, at))
+    const previous = kind === 'all' ? allTimeBefore(at) : periodRanking(previousPeriod(periodOf(kind, at)))
+    const previousPlaces = new Map(previous.map((result, index) => [result.userId, index + 1]))
+    const rows = current.map((result) => ({ ...result, previousRank: previousPlaces.get(result.userId) ?? 0 }))
+    return { tick: tickOf(at), start, rows, rowOf: byUser(rows), previousPlaces }
+  }
+
+  function runningBoard(kind: BoardKind): RunningBoard {
     const at = now()
-    const kept = running.get(kind)
-    if (kept?.tick === tickOf(at)) return kept.rows
-    const rows = computeBoard(kind, at)
-    running.set(kind, { tick: tickOf(at), rows })
-    return rows
+    let kept = running.get(kind)
+    if (kept?.tick !== tickOf(at)) {
+      kept = computeBoard(kind, at)
+      running.set(kind, kept)
+    }
+    return kept
+  }
+
+  /**
+   * One user's positions changed within the tick: only that user's result can have moved (the
+   * others keep this tick's prices), so it alone is measured again and moved to its new place.
+   */
+  function rerank(kept: RunningBoard, userId: number, at: Date): void {
+    const window = runningWindow(kept.start, at)
+    const [result] = windowResults(positionsHeldIn(db, window, userId), window, price)
+    const old = kept.rowOf.get(userId)
+    if (old) kept.rows.splice(placeInRanking(kept.rows, old), 1)
+    kept.rowOf.delete(userId)
+    if (!result) return
+    const row: BoardRow = { ...result, previousRank: kept.previousPlaces.get(userId) ?? 0 }
+    kept.rows.splice(placeInRanking(kept.rows, row), 0, row)
+    kept.rowOf.set(userId, row)
   }
 
   /**
@@ -167,7 +220,7 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
   }
 
   return {
-    board,
+    board: (kind) => runningBoard(kind).rows,
     champion: (period) => championOf(period),
     honours(userId) {
       const at = now()
@@ -177,11 +230,20 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
       return honoursOf.counts.get(userId) ?? PERIOD_KINDS.map(() => 0)
     },
     allTime() {
-      const at = now()
-      return { now: byUser(board('all')), before: byUser(allTimeBefore(at)) }
+      const before = allTimeBefore(now())
+      let results = resultMaps.get(before)
+      if (!results) {
+        results = byUser(before)
+        resultMaps.set(before, results)
+      }
+      return { now: runningBoard('all').rowOf, before: results }
     },
-    positionsChanged() {
-      running.clear()
+    positionsChanged(userId) {
+      const at = now()
+      for (const [kind, kept] of running) {
+        if (kept.tick === tickOf(at)) rerank(kept, userId, at)
+        else running.delete(kind)
+      }
     },
     accountRemoved() {
       running.clear()

@@ -51,7 +51,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
       if (userId === undefined) return refuse(404, NO_USER)
       const figures: PkFiguresRecord = {
         count: positionCount(db, userId),
-        yield: standings.board('all').find((row) => row.userId === userId)?.yield ?? 0,
+        yield: standings.allTime().now.get(userId)?.yield ?? 0,
         ...followCounts(db, userId),
         optional: watchlistSize(db, userId),
       }
@@ -75,7 +75,8 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
   const leaderboard = { schema: { querystring: LeaderboardQuery }, preHandler: auth.optional }
   app.get('/stock/pk/list', leaderboard, async (request) => {
     const { page, type } = request.query
-    const board = standings.board(BOARD_KINDS[type] ?? 'all')
+    // Only the page's own rows are looked up: the board is ranked by its figures alone.
+    const board = pageSlice(standings.board(BOARD_KINDS[type] ?? 'all'), page, LEADERBOARD_PAGE_SIZE)
     const people = peopleByIds(db, board.map((row) => row.userId))
     const readerId = request.reader?.userId
     const rows: RankingRecord[] = board.flatMap((row) => {
@@ -92,7 +93,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
         },
       ]
     })
-    return ok(pageResult(page, pageSlice(rows, page, LEADERBOARD_PAGE_SIZE), LEADERBOARD_PAGE_SIZE))
+    return ok(pageResult(page, rows, LEADERBOARD_PAGE_SIZE))
   })
 
   app.get('/stock/honor/list', { schema: { querystring: ChampionQuery } }, async (request) => {
