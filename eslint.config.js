@@ -41,6 +41,10 @@ export default defineConfig(
     'test-results-*/',
     'playwright-report/',
     'bench/out/',
+    // npm run phone: the phone bundle and the native projects made from it
+    'dist-phone/',
+    'android/',
+    'ios/',
   ]),
   js.configs.recommended,
   tseslint.configs.recommended,

@@ -94,8 +94,9 @@ export default defineConfig({
       QUORVI_SMS_FIXED_CODE: process.env.QUORVI_SMS_FIXED_CODE,
       QUORVI_SMS_GATEWAY: 'silent',
       QUORVI_WECHAT_STANDIN: '1',
-      // the phone builds' origins and one local page the cross-origin journey serves beside the client
-      QUORVI_CORS_ORIGINS: `capacitor://localhost,http://localhost,https://localhost,http://localhost:${E2E_HTTP_PORT + 100}`,
+      // the phone builds' origins, one local page the cross-origin journey serves beside the client
+      // and the phone bundle's origin of the phone-origin journey
+      QUORVI_CORS_ORIGINS: `capacitor://localhost,http://localhost,https://localhost,http://localhost:${E2E_HTTP_PORT + 100},http://localhost:${E2E_HTTP_PORT + 200}`,
       // every request's line goes to the log too, so that the check sees every address the server was asked
       QUORVI_LOG_REQUESTS: '1',
       // Every journey signs in from this one address; the per-address limits guard real clients.

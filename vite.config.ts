@@ -12,9 +12,11 @@ import { separateInlineFontsPlugin } from './build/separate-inline-fonts.ts'
 
 // The stand-in back-end serves the built client; in `npm run dev` Vite proxies to it.
 const backend = process.env.QUORVI_DEV_BACKEND ?? 'http://localhost:8080'
+// A phone bundle is read from the app's own files: no compressed twins for a server to send.
+const phoneBuild = process.env.QUORVI_PHONE_BUILD === '1'
 
 export default defineConfig({
-  plugins: [separateInlineFontsPlugin(), vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }), inlineEntryCss(), precompress()],
+  plugins: [separateInlineFontsPlugin(), vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }), inlineEntryCss(), ...(phoneBuild ? [] : [precompress()])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {

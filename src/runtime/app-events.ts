@@ -1,19 +1,16 @@
 import { Capacitor } from '@capacitor/core'
-import { exitApp } from './device'
-import { goBack, navigation } from './navigator'
+import { watchBackActions } from './back-button'
+import { platform } from './device'
 
-// Application events write their log line and do nothing else. On phones the system back
-// button goes back one page, and leaves the client on a root page.
+// Application events write their log line and do nothing else. On phones the system's way back
+// goes back one page (see back-button.ts).
 export function watchAppEvents(): void {
   console.log('App Launch')
   if (Capacitor.isNativePlatform()) {
     void import('@capacitor/app').then(({ App }) => {
       void App.addListener('appStateChange', ({ isActive }) => console.log(isActive ? 'App Show' : 'App Hide'))
-      void App.addListener('backButton', () => {
-        if (navigation.stack.length > 0) void goBack(1)
-        else void exitApp()
-      })
     })
+    void watchBackActions(platform())
   } else {
     document.addEventListener('visibilitychange', () =>
       console.log(document.visibilityState === 'visible' ? 'App Show' : 'App Hide'),

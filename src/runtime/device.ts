@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core'
 import { Features } from '@/api/config'
+import type { MediaPlugin } from '@capacitor-community/media'
 
 // Facts about the phone and the acts that leave the client. Native plugins are loaded only on
 // phones, so the web build does not carry them in its entry.
 
-export const INSTALLED_VERSION = Object.freeze({ versionName: '0.0.8', versionCode: 8 })
+export { INSTALLED_VERSION } from './app-version'
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -79,13 +80,43 @@ export async function downloadFile(url: string): Promise<DownloadedFile | null> 
   }
 }
 
-/**
- * Saves a picture to the photo album and answers whether it was saved. The web build has no album:
- * the browser downloads the picture instead. The phone build carries no album plugin yet, so there
- * the picture is not saved.
- */
-export async function saveImageToAlbum(image: Blob, fileName: string): Promise<boolean> {
-  if (Capacitor.isNativePlatform()) return false
+/** the album the phone keeps the client's pictures in (Android needs one; iOS uses the camera roll) */
+export const ALBUM_NAME = 'Quorvi'
+
+function dataUrlOf(image: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(image)
+  })
+}
+
+/** The app's own album on Android, made on first use; it needs no storage permission. */
+async function androidAlbum(media: MediaPlugin): Promise<string> {
+  const { path } = await media.getAlbumsPath()
+  // refused when the album is there already; a real failure shows when the picture is saved into it
+  await media.createAlbum({ name: ALBUM_NAME }).catch(() => undefined)
+  return `${path}/${ALBUM_NAME}`
+}
+
+async function saveToPhoneAlbum(image: Blob, fileName: string): Promise<boolean> {
+  try {
+    const { Media } = await import('@capacitor-community/media')
+    const path = await dataUrlOf(image)
+    // iOS asks for permission to add to the photo library on the first save; a refusal rejects
+    if (platform() === 'android') {
+      await Media.savePhoto({ path, albumIdentifier: await androidAlbum(Media), fileName: fileName.replace(/\.[^.]+$/, '') })
+    } else {
+      await Media.savePhoto({ path })
+    }
+    return true
+  } catch {
+    return false
+  }
+}
+
+function downloadInBrowser(image: Blob, fileName: string): boolean {
   try {
     const address = URL.createObjectURL(image)
     const link = document.createElement('a')
@@ -101,4 +132,13 @@ export async function saveImageToAlbum(image: Blob, fileName: string): Promise<b
   } catch {
     return false
   }
+}
+
+/**
+ * Saves a picture to the photo album and answers whether it was saved: false when the user
+ * refuses the album or the phone cannot write it. The web build has no album: the browser
+ * downloads the picture instead.
+ */
+export async function saveImageToAlbum(image: Blob, fileName: string): Promise<boolean> {
+  return Capacitor.isNativePlatform() ? saveToPhoneAlbum(image, fileName) : downloadInBrowser(image, fileName)
 }

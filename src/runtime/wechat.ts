@@ -1,9 +1,12 @@
 import { AppConfig, Features } from '@/api/config'
 import { joinUrl, sendRequest } from '@/api/client'
 
-// The phone's bridge to WeChat. Phone builds supply a native implementation; the web build has
-// a stand-in that answers like a phone without WeChat installed, or, when the build enables it,
-// one that signs in through the stand-in WeChat of the demo back-end.
+// The phone's bridge to WeChat. Every build starts with a stand-in that answers like a phone
+// without WeChat installed, or, when the build enables it (VITE_WECHAT_STANDIN), one that signs in
+// through the stand-in WeChat of the demo back-end. The phone builds have no native WeChat side yet:
+// no WeChat plugin runs on Capacitor 7, so they offer no WeChat sign-in and their shares fail as in
+// the browser. A native plugin is installed with `installWeChatBridge` at start-up and has to keep
+// the contract of `WeChatBridge` below.
 
 export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -25,11 +28,19 @@ export interface WeChatAuthorization {
 export const WEIXIN_PROVIDER = 'weixin'
 
 export interface WeChatBridge {
-  /** the sign-in providers the phone offers ("weixin" when WeChat is there) */
+  /** the sign-in providers the phone offers: ["weixin"] only while WeChat is installed, else [] */
   getProviders(): Promise<string[]>
-  /** WeChat sign-in; rejects when it fails or the user cancels. Absent where the phone cannot sign in. */
+  /**
+   * WeChat sign-in: resolves with WeChat's `access_token` and `openid` (the authorization the
+   * user-info service is asked with); rejects when it fails or the user cancels. Absent where the
+   * phone cannot sign in.
+   */
   login?(): Promise<WeChatAuthorization>
-  /** shares a web-page card; resolves with the bridge's answer, rejects with its failure */
+  /**
+   * Shares a web-page card (`href`, `title`, `summary`, `imageUrl`) to a chat (`WXSceneSession`) or
+   * to Moments (`WXSceneTimeline`); resolves with the bridge's answer, rejects with its failure
+   * (the stand-ins reject with `{ errMsg }`).
+   */
   shareWebPage(share: WebPageShare): Promise<unknown>
 }
 
