@@ -9,9 +9,7 @@ import { precompress } from './build/precompress.ts'
 import { inlineEntryCss } from './build/inline-entry-css.ts'
 import { neverInlineStatic } from './build/inline-limit.ts'
 import { separateInlineFontsPlugin } from './build/separate-inline-fonts.ts'
-
-// The stand-in back-end serves the built client; in `npm run dev` Vite proxies to it.
-const backend = process.env.QUORVI_DEV_BACKEND ?? 'http://localhost:8080'
+import { devServer } from './build/dev-server.ts'
 
 export default defineConfig({
   plugins: [separateInlineFontsPlugin(), vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }), inlineEntryCss(), precompress()],
@@ -23,16 +21,8 @@ export default defineConfig({
     assetsInlineLimit: neverInlineStatic,
     rolldownOptions: { output: chunkGroups },
   },
-  server: {
-    proxy: {
-      '/api': backend,
-      '/API': backend,
-      '/storage': backend,
-      '/quorvi.png': backend,
-      // the stand-in WeChat service
-      '/sns': backend,
-    },
-  },
+  // The stand-in back-end serves the built client; in `npm run dev` Vite proxies to it.
+  server: devServer(process.env),
   test: {
     projects: [
       {
