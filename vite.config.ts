@@ -9,9 +9,8 @@ import { precompress } from './build/precompress.ts'
 import { inlineEntryCss } from './build/inline-entry-css.ts'
 import { neverInlineStatic } from './build/inline-limit.ts'
 import { separateInlineFontsPlugin } from './build/separate-inline-fonts.ts'
+import { devServer } from './build/dev-server.ts'
 
-// The stand-in back-end serves the built client; in `npm run dev` Vite proxies to it.
-const backend = process.env.QUORVI_DEV_BACKEND ?? 'http://localhost:8080'
 // A phone bundle is read from the app's own files: no compressed twins for a server to send.
 const phoneBuild = process.env.QUORVI_PHONE_BUILD === '1'
 
@@ -25,16 +24,8 @@ export default defineConfig({
     assetsInlineLimit: neverInlineStatic,
     rolldownOptions: { output: chunkGroups },
   },
-  server: {
-    proxy: {
-      '/api': backend,
-      '/API': backend,
-      '/storage': backend,
-      '/quorvi.png': backend,
-      // the stand-in WeChat service
-      '/sns': backend,
-    },
-  },
+  // The stand-in back-end serves the built client; in `npm run dev` Vite proxies to it.
+  server: devServer(process.env),
   test: {
     projects: [
       {

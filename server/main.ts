@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { buildServer, requestLogger } from './app.ts'
 import { openDatabase } from './db/database.ts'
+import { holdDatabase } from './db-holder.ts'
 import { demoAccountLines, isEmpty, seedDemo } from './db/seed.ts'
 import { createMarket } from './market/index.ts'
 import { startQuoteSocket } from './quote-socket.ts'
@@ -25,6 +26,8 @@ async function main(): Promise<void> {
   // The database driver does not create its folder.
   mkdirSync(paths.storageDir, { recursive: true })
   const db = openDatabase(paths.databaseFile)
+  // `npm run seed` refuses while this server holds the database
+  holdDatabase(paths.databaseFile)
   const now = () => new Date()
   const market = createMarket({ now, ...settings.market })
   if (isEmpty(db)) {

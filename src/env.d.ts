@@ -9,6 +9,8 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_URL?: string
   readonly VITE_WS_URL?: string
+  /** the quote socket's port at the serving host when VITE_WS_URL is unset; 2346 when unset */
+  readonly VITE_WS_PORT?: string
   readonly VITE_APK_URL?: string
   readonly VITE_IOS_URL?: string
   readonly VITE_APPHREF_URL?: string

@@ -5,13 +5,15 @@ import { vi } from 'vitest'
 /** `null` stands for no answer at all; a string body is sent as bare text. */
 export type FakeAnswer = { http: number; body: unknown } | null
 
+function respond(answer: FakeAnswer): Response {
+  if (answer === null) throw new TypeError('Failed to fetch')
+  const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
+  return new Response(text, { status: answer.http })
+}
+
 /** Replaces `fetch` with one that gives every call the same answer, and records the calls. */
 export function answerWith(answer: FakeAnswer) {
-  const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => {
-    if (answer === null) throw new TypeError('Failed to fetch')
-    const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
-    return new Response(text, { status: answer.http })
-  })
+  const fetchMock = vi.fn(async (_url: string, _init: RequestInit) => respond(answer))
   vi.stubGlobal('fetch', fetchMock)
   return fetchMock
 }
@@ -34,10 +36,10 @@ export interface SentCall {
 }
 
 /**
- * Replaces `fetch` with a back-end that gives each call the answer `reply` chooses for it, and
- * records the calls in the order they were made.
+ * Replaces `fetch` with a back-end that gives each call the answer `reply` chooses for it (at once,
+ * or when its promise settles), and records the calls in the order they were made.
  */
-export function fakeBackEnd(reply: (call: SentCall) => FakeAnswer): SentCall[] {
+export function fakeBackEnd(reply: (call: SentCall) => FakeAnswer | Promise<FakeAnswer>): SentCall[] {
   const sent: SentCall[] = []
   vi.stubGlobal(
     'fetch',
@@ -50,10 +52,7 @@ export function fakeBackEnd(reply: (call: SentCall) => FakeAnswer): SentCall[] {
         body: init.body ? JSON.parse(init.body as string) : undefined,
       }
       sent.push(call)
-      const answer = reply(call)
-      if (answer === null) throw new TypeError('Failed to fetch')
-      const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body)
-      return new Response(text, { status: answer.http })
+      return respond(await reply(call))
     }),
   )
   return sent
@@ -61,3 +60,22 @@ export function fakeBackEnd(reply: (call: SentCall) => FakeAnswer): SentCall[] {
 
 /** An answer the client reads as HTTP 200. */
 export const http200 = (body: unknown): FakeAnswer => ({ http: 200, body })
+
+export interface PathBackEnd {
+  /** every call, in the order made */
+  calls: SentCall[]
+  /** the calls one path received */
+  sent: (path: string) => SentCall[]
+}
+
+/**
+ * A fake back-end that answers each path through its handler, as HTTP 200 with the envelope the
+ * handler gives (or its promise settles with), and every other path with an empty success.
+ */
+export function fakeBackEndByPath(handlers: Record<string, (call: SentCall) => unknown>): PathBackEnd {
+  const calls = fakeBackEnd(async (call) => {
+    const handler = handlers[call.path]
+    return http200(handler ? await handler(call) : { status: 200, message: '', data: {} })
+  })
+  return { calls, sent: (path: string) => calls.filter((call) => call.path === path) }
+}

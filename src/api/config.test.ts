@@ -17,3 +17,18 @@ describe('buildFeatures', () => {
     expect(buildFeatures({ VITE_REQUEST_TIMEOUT_MS: value }, config).requestTimeoutMs).toBe(expected)
   })
 })
+
+describe('buildAppConfig', () => {
+  it.each([
+    [{}, 'ws://192.168.1.5:2346'],
+    [{ VITE_WS_PORT: '12346' }, 'ws://192.168.1.5:12346'],
+    [{ VITE_WS_PORT: ' 9000 ' }, 'ws://192.168.1.5:9000'],
+    [{ VITE_WS_PORT: '' }, 'ws://192.168.1.5:2346'],
+    [{ VITE_WS_PORT: '0' }, 'ws://192.168.1.5:2346'],
+    [{ VITE_WS_PORT: '70000' }, 'ws://192.168.1.5:2346'],
+    [{ VITE_WS_PORT: '80a' }, 'ws://192.168.1.5:2346'],
+    [{ VITE_WS_PORT: '9000', VITE_WS_URL: 'wss://quotes.example.com/' }, 'wss://quotes.example.com'],
+  ])('should dial the socket of %j at %s from the serving host', (env, expected) => {
+    expect(buildAppConfig(env, new URL('http://192.168.1.5:8080/')).ws_url).toBe(expected)
+  })
+})

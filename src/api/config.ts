@@ -8,7 +8,15 @@ export interface AppConfigRecord {
   readonly apphref_url: string
 }
 
+// the back-end's QUORVI_WS_PORT default; `npm start` and `npm run dev` pass its setting as VITE_WS_PORT
 const SOCKET_PORT = 2346
+const PORT = /^\d{1,5}$/
+
+function socketPort(value: string | undefined): number {
+  const asked = value?.trim() ?? ''
+  const port = PORT.test(asked) ? Number(asked) : 0
+  return port >= 1 && port <= 65535 ? port : SOCKET_PORT
+}
 
 function pick(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim()
@@ -20,7 +28,7 @@ export function buildAppConfig(env: Record<string, string | undefined>, origin: 
   const socketScheme = origin.protocol === 'https:' ? 'wss:' : 'ws:'
   return Object.freeze({
     api_url: pick(env.VITE_API_URL, served),
-    ws_url: pick(env.VITE_WS_URL, `${socketScheme}//${origin.hostname}:${SOCKET_PORT}`),
+    ws_url: pick(env.VITE_WS_URL, `${socketScheme}//${origin.hostname}:${socketPort(env.VITE_WS_PORT)}`),
     apk_url: pick(env.VITE_APK_URL, served),
     ios_url: pick(env.VITE_IOS_URL, served),
     apphref_url: pick(env.VITE_APPHREF_URL, served),

@@ -40,7 +40,7 @@ const report = (text: string | null) => {
   if (text) showToast({ title: text, icon: 'none' })
 }
 
-export interface FormRules {
+export interface UseFormRulesReturn {
   /** checks the whole form; reports the first broken rule and answers whether all hold */
   validate: () => boolean
   /** the field lost focus */
@@ -48,7 +48,7 @@ export interface FormRules {
 }
 
 /** Watches each ruled field of a reactive form for changes. */
-export function useFormRules<F extends TextForm>(form: F, rules: readonly FieldRule<F>[]): FormRules {
+export function useFormRules<F extends TextForm>(form: F, rules: readonly FieldRule<F>[]): UseFormRulesReturn {
   for (const field of new Set(rules.map((rule) => rule.field))) {
     watch(
       () => form[field],

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { UserListQuery } from '@/api/personalApi'
 import { mountAsPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
-import { usePeopleList } from './usePeopleList'
+import { usePeopleList, type UsePeopleListReturn } from './usePeopleList'
 
 vi.mock('@/runtime/ui', () => ({ showToast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
 
@@ -12,7 +12,7 @@ startEachTestSignedOut()
 describe('a list of people', () => {
   it("should ask for the owner's list by the nickname typed, from the first page again on a search", async () => {
     const asked: UserListQuery[] = []
-    let people: ReturnType<typeof usePeopleList<{ user_id: number }>> | undefined
+    let people: UsePeopleListReturn<{ user_id: number }> | undefined
     const Page = defineComponent({
       setup() {
         people = usePeopleList(async (query: UserListQuery) => {

@@ -1,8 +1,9 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { chicangList, getUserData, PositionStatus, userHonor, type HonourCount, type PkFigures, type Position } from '@/api/holdingApi'
-import { getConfig, isSwitchOn } from '@/api/userApi'
+import type { PageResult } from '@/api/types'
+import { getConfig, isSwitchOn, type FeatureSwitches } from '@/api/userApi'
 import { isRecord } from '@/utils/record'
-import { usePageRequest, type RequestTrigger } from './usePageRequest'
+import { usePageRequest, type RequestTrigger, type UsePageRequestReturn } from './usePageRequest'
 
 // A user's PK figures before their first answer, and the answer's figures when it holds any.
 export const noFigures = (): PkFigures => ({ count: 0, yield: 0, follows: 0, fans: 0, optional: 0 })
@@ -14,11 +15,27 @@ export const figuresOf = (data: unknown, shown: PkFigures): PkFigures =>
 export const recordsOf = <T>(data: unknown): T[] | null =>
   isRecord(data) && Array.isArray(data.data) ? (data.data as T[]) : null
 
-export interface PkHomeOptions {
+export interface UsePkHomeOptions {
   /** when the switches, the figures and the open positions are asked for by themselves */
   when: RequestTrigger
   /** the user whose home it is; without it the reader's own */
   userId?: () => string
+}
+
+export interface UsePkHomeReturn {
+  /** the user's PK figures */
+  home: Ref<PkFigures>
+  /** the switch `detail`: whether the holdings tab "持股" is offered */
+  detail: Ref<boolean>
+  openPositions: Ref<Position[]>
+  /** an answer has listed the open positions, none perhaps */
+  openLoaded: Ref<boolean>
+  honorList: Ref<HonourCount[]>
+  config: UsePageRequestReturn<FeatureSwitches>
+  figures: UsePageRequestReturn<PkFigures>
+  open: UsePageRequestReturn<PageResult<Position>>
+  /** asked for only by `run` */
+  honours: UsePageRequestReturn<HonourCount[]>
 }
 
 /**
@@ -26,7 +43,7 @@ export interface PkHomeOptions {
  * figures, the open positions (never paged: the first page is all the tab shows) and the honours,
  * which always wait for a `run` so that a screen can ask for their slow count when it suits it.
  */
-export function usePkHome({ when, userId }: PkHomeOptions) {
+export function usePkHome({ when, userId }: UsePkHomeOptions): UsePkHomeReturn {
   const scope = () => (userId ? { user_id: userId() } : {})
 
   const home = ref(noFigures())

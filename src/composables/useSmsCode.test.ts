@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { answerWith, firstCall } from '@/test-helpers'
-import { CODE_LABELS, useSmsCode, type SmsCode } from './useSmsCode'
+import { CODE_LABELS, useSmsCode, type UseSmsCodeReturn } from './useSmsCode'
 
 const shown: string[] = []
 vi.mock('@/runtime/ui', () => ({
@@ -13,7 +13,7 @@ vi.mock('@/runtime/ui', () => ({
 
 function mountWith(announceSent: boolean) {
   const form = reactive({ mobile: '13912345678', smsverify: '', user_id: 'ticket' })
-  let sms!: SmsCode
+  let sms!: UseSmsCodeReturn
   const wrapper = mount(
     defineComponent({
       setup() {

@@ -14,12 +14,12 @@ export const CODE_LABELS = {
   ended: '重新获取',
 } as const
 
-export interface SmsCodeOptions {
+export interface UseSmsCodeOptions {
   /** the page says "验证码已发送" when the indicator goes */
   announceSent: boolean
 }
 
-export interface SmsCode {
+export interface UseSmsCodeReturn {
   /** the code button's label */
   codeTips: Ref<string>
   /** the code button's tap */
@@ -29,7 +29,7 @@ export interface SmsCode {
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /** `form` is read at the tap and sent whole: the back-end reads its `mobile`. */
-export function useSmsCode(form: () => { mobile: string }, options: SmsCodeOptions): SmsCode {
+export function useSmsCode(form: () => { mobile: string }, options: UseSmsCodeOptions): UseSmsCodeReturn {
   const codeTips = ref<string>(CODE_LABELS.idle)
   // busy from the tap until the count ends, so a second tap during the indicator is refused too
   let busy = false

@@ -114,6 +114,17 @@ export const isShown = async (page: Page, path: string): Promise<boolean> =>
   (await frameOf(page, path).locator('visible=true').count()) > 0
 
 /**
+ * Resolves once the page has drawn two frames since: the tap's handler, the promises it started
+ * and the rendering they asked for are done, so whatever the tap opened is on screen.
+ */
+async function drawn(page: Page): Promise<void> {
+  await page
+    .evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+    // a tap that loaded another document has nothing of this one left to draw
+    .catch(() => {})
+}
+
+/**
  * Taps one button and answers what it opens: a confirmation is confirmed, so that a destructive
  * act goes out to the fault; any other sheet is closed by its overlay.
  */
@@ -125,7 +136,7 @@ export async function tap(page: Page, button: Locator): Promise<void> {
     () => false,
   )
   if (!tapped) return
-  await page.waitForTimeout(150)
+  await drawn(page)
   const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
   if (await confirm.isVisible()) await confirm.tap({ timeout: TAP_LIMIT_MS }).catch(() => {})
   const overlay = page.locator('.van-overlay:visible').last()

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { config, flushPromises, mount } from '@vue/test-utils'
-import Empty from '@/components/empty/empty.vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { emitPageEvent } from '@/runtime/lifecycle'
 import { navigation, openPage } from '@/runtime/navigator'
 import { mountAsPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
+import { fakeBackEnd, fakeBackEndByPath, type SentCall } from '@/test-helpers'
 import Index from './index.vue'
 import StockAdd from './stock-add.vue'
 import Liquidation from './liquidation.vue'
@@ -25,32 +25,7 @@ vi.mock('@/runtime/ui', () => ({
 
 type Body = { status: number; message?: string; data?: unknown }
 type Reply = Body | Promise<Body>
-interface SentCall {
-  path: string
-  query: Record<string, string>
-  body: unknown
-}
-
-/** Answers each path through its handler (a body or a promise of one); records every call. */
-function backEnd(handlers: Record<string, (call: SentCall) => Reply>) {
-  const calls: SentCall[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const address = new URL(url)
-      const call: SentCall = {
-        path: address.pathname.replace(/^\/api/, ''),
-        query: Object.fromEntries(address.searchParams),
-        body: init.body ? JSON.parse(init.body as string) : undefined,
-      }
-      calls.push(call)
-      const handler = handlers[call.path]
-      const body = handler ? await handler(call) : { status: 200, message: '', data: {} }
-      return new Response(JSON.stringify(body), { status: 200 })
-    }),
-  )
-  return { calls, sent: (path: string) => calls.filter((call) => call.path === path) }
-}
+type Handlers = Record<string, (call: SentCall) => Reply>
 
 const page = (records: unknown[]) => ({ status: 200, data: { current: 1, pageSize: 10, data: records } })
 const position = (id: number, range: number | string = 1.5) => ({
@@ -63,23 +38,22 @@ const position = (id: number, range: number | string = 1.5) => ({
   day: '3天',
 })
 
-// registered globally by the app's start-up
-config.global.components = { ...config.global.components, empty: Empty }
-
 startEachTestSignedOut(toasts)
 afterEach(() => vi.useRealTimers())
 
 const POSITIONS = '/user/stock/jiancang/list'
-const homeBackEnd = (title: number) =>
-  backEnd({
-    '/get/config': () => ({ status: 200, data: { title } }),
+/** `answers.title` is what the configuration answers at the time it is asked. */
+const homeBackEnd = (answers: { title: number }) =>
+  fakeBackEndByPath({
+    '/get/config': () => ({ status: 200, data: { title: answers.title } }),
     '/user/profile': () => ({ status: 200, data: { id: 7 } }),
     [POSITIONS]: () => page([position(1)]),
     '/stock/image/list': () => ({ status: 200, data: [] }),
   })
 
 async function showHome(title = 1) {
-  const server = homeBackEnd(title)
+  const answers = { title }
+  const server = homeBackEnd(answers)
   const { wrapper, context } = mountAsPage(Index, 'pages/index/index')
   emitPageEvent(context, 'show')
   await flushPromises()
@@ -92,7 +66,7 @@ async function showHome(title = 1) {
     await nextTick()
     await flushPromises()
   }
-  return { wrapper, context, server, choose, show }
+  return { wrapper, context, server, answers, choose, show }
 }
 
 describe('the PK home page', () => {
@@ -104,18 +78,23 @@ describe('the PK home page', () => {
     expect(wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(labels)
   })
 
-  it('should keep the four labels when a later show answers title 0', async () => {
-    const { wrapper, server, show } = await showHome(1)
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ status: 200, data: { title: 0 } }))))
+  it.each([
+    ['keep the four labels when a later show answers title 0', 1, 0],
+    ['offer the four labels once a later show answers title 1', 0, 1],
+  ])('should ask for the configuration on every show, and %s', async (_case, first, later) => {
+    const { wrapper, server, answers, show } = await showHome(first)
+    const asked = server.sent('/get/config').length
+    answers.title = later
     await show()
-    expect(server.calls.length).toBeGreaterThan(0)
-    expect(wrapper.findAll('[role="tab"]')).toHaveLength(4)
+    // the tab bar asks once on its own when it is created; the page asks on each show
+    expect(server.sent('/get/config').length - asked).toBe(1)
+    expect(wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['我的', 'PK', '排行榜', '冠军榜'])
   })
 
   it.each([
-    ['signed in', true, 3],
-    ['signed out', false, 1],
-  ])('should ask for the profile on three shows, %s, %i times', async (_case, signedIn, asked) => {
+    ['signed in', 3, true],
+    ['signed out', 1, false],
+  ])('should ask for the profile on three shows, %s, %i times', async (_case, asked, signedIn) => {
     if (signedIn) localStorage.setItem('user-token', 'token-7')
     const { server, show, wrapper } = await showHome(1)
     await show()
@@ -126,7 +105,7 @@ describe('the PK home page', () => {
   })
 
   it('should show nothing below the bar while the profile has not answered', async () => {
-    backEnd({ '/user/profile': () => new Promise<Body>(() => {}) })
+    fakeBackEndByPath({ '/user/profile': () => new Promise<Body>(() => {}) })
     const { wrapper, context } = mountAsPage(Index, 'pages/index/index')
     emitPageEvent(context, 'show')
     await flushPromises()
@@ -186,7 +165,7 @@ describe('the PK board\'s refresh', () => {
 
   it('should keep the table as it was when a refresh fails', async () => {
     const { wrapper, wait } = await boardShown()
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    fakeBackEnd(() => null)
     await wait(ONE_TICK)
     expect(wrapper.text()).toContain('股票1')
   })
@@ -215,8 +194,8 @@ describe('the positions table', () => {
 describe('stock picking', () => {
   const QUOTE = { code: '600519', amount: 1687.82, range: -0.31, fall_amount: 1514.38, up_amount: 1850.9 }
 
-  async function pickingPage(handlers: Record<string, (call: SentCall) => Reply>) {
-    const server = backEnd(handlers)
+  async function pickingPage(handlers: Handlers) {
+    const server = fakeBackEndByPath(handlers)
     await openPage('pages/index/stock-add')
     const { wrapper } = mountAsPage(StockAdd, 'pages/index/stock-add')
     const field = wrapper.find('input[placeholder="输入A股编码"]')
@@ -323,7 +302,7 @@ describe('stock picking', () => {
 
 describe('closing positions', () => {
   async function closingPage(answer: Body | null) {
-    const server = backEnd({
+    const server = fakeBackEndByPath({
       [POSITIONS]: () => page([position(1), position(2)]),
       '/stock/pingcang': () => (answer ? answer : Promise.reject(new TypeError('Failed to fetch'))),
     })
@@ -356,7 +335,7 @@ describe('closing positions', () => {
   })
 
   it('should show "暂无数据" after a load that found nothing, and not after closing the last row', async () => {
-    backEnd({ [POSITIONS]: () => page([]) })
+    fakeBackEndByPath({ [POSITIONS]: () => page([]) })
     const { wrapper } = mountAsPage(Liquidation, 'pages/index/liquidation')
     await flushPromises()
     expect(wrapper.text()).toContain('暂无数据')
