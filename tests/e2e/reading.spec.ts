@@ -36,3 +36,23 @@ test('should show a post that no longer exists as the back-end\'s message, with 
   await expect(detail.getByText('写评论...')).toHaveCount(0)
   await expect(detail.getByRole('button', { name: '赞' })).toHaveCount(0)
 })
+
+test('should keep the comments in place while a post\'s picture arrives', async ({ page }) => {
+  await signIn(page)
+  let releasePicture: () => void = () => {}
+  const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve))
+  await page.route('**/storage/**', async (route) => {
+    await pictureHeld
+    await route.continue()
+  })
+  // a demo post whose body ends with a picture
+  await page.goto('/#/pages/index/article-detail?article_id=12')
+  const detail = shownPage(page)
+  const comments = detail.locator('.detail__comments')
+  await expect(comments).toBeVisible()
+  const before = await comments.boundingBox()
+  releasePicture()
+  const picture = detail.locator('.detail__body img')
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(await comments.boundingBox()).toEqual(before)
+})
