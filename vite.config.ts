@@ -9,12 +9,13 @@ import { precompress } from './build/precompress.ts'
 import { inlineEntryCss } from './build/inline-entry-css.ts'
 import { neverInlineStatic } from './build/inline-limit.ts'
 import { separateInlineFontsPlugin } from './build/separate-inline-fonts.ts'
+import { firstPagePreload } from './build/first-page-preload.ts'
 
 // The stand-in back-end serves the built client; in `npm run dev` Vite proxies to it.
 const backend = process.env.QUORVI_DEV_BACKEND ?? 'http://localhost:8080'
 
 export default defineConfig({
-  plugins: [separateInlineFontsPlugin(), vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }), inlineEntryCss(), precompress()],
+  plugins: [separateInlineFontsPlugin(), vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }), inlineEntryCss(), firstPagePreload({ entryPage: 'pages/index/index' }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {
