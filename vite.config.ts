@@ -10,12 +10,20 @@ import { inlineEntryCss } from './build/inline-entry-css.ts'
 import { neverInlineStatic } from './build/inline-limit.ts'
 import { separateInlineFontsPlugin } from './build/separate-inline-fonts.ts'
 import { devServer } from './build/dev-server.ts'
+import { firstPagePreload } from './build/first-page-preload.ts'
 
 // A phone bundle is read from the app's own files: no compressed twins for a server to send.
 const phoneBuild = process.env.QUORVI_PHONE_BUILD === '1'
 
 export default defineConfig({
-  plugins: [separateInlineFontsPlugin(), vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }), inlineEntryCss(), ...(phoneBuild ? [] : [precompress()])],
+  plugins: [
+    separateInlineFontsPlugin(),
+    vue(),
+    Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
+    inlineEntryCss(),
+    firstPagePreload({ entryPage: 'pages/index/index' }),
+    ...(phoneBuild ? [] : [precompress()]),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   build: {

@@ -9,16 +9,27 @@ import { DIST_DIR } from './paths.ts'
 import type { BenchSection } from './section.ts'
 import { startServer } from './server.ts'
 
-// Lighthouse's mobile audit (its default: a mid-range phone, simulated slow 4G and 4× CPU) of three
+// Lighthouse's mobile audit (its default: a mid-range phone, simulated slow 4G and 4× CPU) of six
 // signed-in pages against the stand-in. Chromium is started by Playwright with a debugging port
 // Lighthouse attaches to; the token sits in the origin's storage, so Lighthouse must not reset it,
 // and the cache is cleared by hand before each run instead.
 const RUNS = 5
-const PAGES = [
-  { name: 'PK home', path: '/#/pages/index/index' },
-  { name: 'quotes tab', path: '/#/pages/quotes/quotes' },
+// `lcpBoundMs`: the least LCP this network allows, the bytes on the critical path over its
+// throughput plus its round trips (page, entry, page files, then the answers the largest element
+// waits for); absent where it was not worked out.
+const PAGES: ReadonlyArray<{ name: string; path: string; lcpBoundMs?: number }> = [
+  { name: 'PK home', path: '/#/pages/index/index', lcpBoundMs: 1670 },
+  { name: 'quotes tab', path: '/#/pages/quotes/quotes', lcpBoundMs: 460 },
   { name: 'A-share stock', path: '/#/pages/stock/stock?code=600519&stockType=1' },
-] as const
+  { name: 'discussion feed', path: '/#/pages/discuss/discuss' },
+  // a demo post with a picture, the page's largest element
+  { name: 'article detail', path: '/#/pages/index/article-detail?article_id=12', lcpBoundMs: 1560 },
+  { name: 'personal center', path: '/#/pages/mine/mine', lcpBoundMs: 460 },
+]
+const LCP_OVER_BOUND = 1.3
+// `QUORVI_LIGHTHOUSE_PAGES=feed,article` audits only the pages whose names contain one of the words
+const ONLY = (process.env.QUORVI_LIGHTHOUSE_PAGES ?? '').split(',').filter(Boolean)
+const audited = PAGES.filter((page) => ONLY.length === 0 || ONLY.some((word) => page.name.includes(word)))
 
 interface Figure {
   readonly label: string
@@ -100,7 +111,7 @@ async function run(): Promise<void> {
       disableStorageReset: true,
     }
     console.log(`Lighthouse mobile preset, median of ${RUNS} runs per page, signed in:`)
-    for (const page of PAGES) {
+    for (const page of audited) {
       const reports: LhReport[] = []
       for (let i = 0; i < RUNS; i++) {
         await clearCache(context)
@@ -113,6 +124,11 @@ async function run(): Promise<void> {
         const value = median(reports.map(figure.read))
         const verdict = figure.meets(value) ? 'meets' : 'MISSES'
         console.log(`    ${figure.label.padEnd(13)} ${figure.format(value).padStart(8)}   target ${figure.target.padEnd(9)} ${verdict}`)
+      }
+      if (page.lcpBoundMs) {
+        const ratio = median(reports.map(metric('largest-contentful-paint'))) / page.lcpBoundMs
+        const verdict = ratio <= LCP_OVER_BOUND ? 'meets' : 'MISSES'
+        console.log(`    ${'LCP ÷ bound'.padEnd(13)} ${ratio.toFixed(2).padStart(8)}   target ≤ ${String(LCP_OVER_BOUND).padEnd(7)} ${verdict}`)
       }
       const last = reports.at(-1)
       if (last) printFailing(last)

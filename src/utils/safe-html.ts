@@ -20,7 +20,7 @@ richText.addHook('afterSanitizeAttributes', (node) => {
 
 const RICH_TEXT_CONFIG = {
   ALLOWED_TAGS: ['p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 's', 'a', 'img', 'ul', 'ol', 'li', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'code', 'pre'],
-  ALLOWED_ATTR: ['style', 'href', 'src', 'alt'],
+  ALLOWED_ATTR: ['style', 'href', 'src', 'alt', 'width', 'height'],
   ALLOWED_URI_REGEXP: WEB_ADDRESS,
 }
 
