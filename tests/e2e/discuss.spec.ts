@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { type Page } from '@playwright/test'
+import { type Locator, type Page } from '@playwright/test'
 import { demoAccount, expect, shownPage, signInViaApi, storeToken, test } from './support'
 
 // Discussion journeys: the writer is demo account 5 (it holds open positions and follows users),
@@ -14,6 +14,15 @@ const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast', 
 
 async function signIn(page: Page, account = WRITER): Promise<void> {
   await storeToken(page, await signInViaApi(page.request, account.mobile, account.password))
+}
+
+/** The post's card in the recommended feed, found as a reader finds one among many: by a search. */
+async function findInFeed(page: Page, title: string): Promise<Locator> {
+  await page.goto('/#/pages/discuss/discuss')
+  await shownPage(page).getByRole('tab', { name: '推荐' }).tap()
+  await shownPage(page).getByRole('searchbox').fill(title)
+  await shownPage(page).getByRole('searchbox').press('Enter')
+  return shownPage(page).locator('.post-card', { hasText: title })
 }
 
 async function openPublish(page: Page): Promise<void> {
@@ -64,9 +73,7 @@ test.describe('publishing and reading a post', () => {
     expect(body.user_id).toEqual([1])
     await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
 
-    await page.goto('/#/pages/discuss/discuss')
-    await shownPage(page).getByRole('tab', { name: '推荐' }).tap()
-    const card = shownPage(page).locator('.post-card', { hasText: title })
+    const card = await findInFeed(page, title)
     await expect(card).toBeVisible()
     await card.locator('.post-card__title').tap()
     await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/article-detail')
@@ -78,9 +85,7 @@ test.describe('publishing and reading a post', () => {
 
   test('should comment through the reply sheet and like and unlike from the feed', async ({ page }) => {
     await signIn(page, COMMENTER)
-    await page.goto('/#/pages/discuss/discuss')
-    await shownPage(page).getByRole('tab', { name: '推荐' }).tap()
-    const card = shownPage(page).locator('.post-card', { hasText: title })
+    const card = await findInFeed(page, title)
 
     const like = card.getByRole('button', { name: '赞' })
     await like.tap()

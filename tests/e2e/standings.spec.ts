@@ -51,10 +51,13 @@ test('should show the reader\'s figures and posts on "我的" and page further p
   const mine = shownPage(page)
   await expect(mine.locator('.profile__name')).toHaveText('股海淘金')
   await expect(mine.locator('.figures__number')).toHaveText([figures.follows, figures.fans, figures.optional].map(String))
-  await expect(mine.locator('.post-card')).toHaveCount(10)
+  await expect(mine.locator('.post-card').first()).toBeVisible()
+  // the list holds only the cards near the screen: the second page shows as a card of it at the end
+  const second = await get<{ data: Array<{ title: string }> }>(request, token, '/api/article/list?page=2&type=1')
   await page.mouse.wheel(0, 20000)
   await expect.poll(() => requests.some((r) => r.path === '/api/article/list' && r.query.page === '2')).toBe(true)
-  expect(await mine.locator('.post-card').count()).toBeGreaterThan(10)
+  await page.mouse.wheel(0, 20000)
+  await expect(mine.locator('.post-card', { hasText: second.data.at(-1)!.title }).last()).toBeInViewport()
 })
 
 test('should show three medal rows on the leaderboard and lead from the reader\'s own row to "我的"', async ({ page, request }) => {
