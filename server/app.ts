@@ -26,7 +26,7 @@ import { walletRoutes } from './routes/wallet.ts'
 import { settlePrizesHook } from './wallet/prizes.ts'
 import { dataPaths, type Settings } from './settings.ts'
 import { FIELD_TEXTS } from './validation.ts'
-import { wholeNumberQuery } from './whole-number-query.ts'
+import { wholeNumberFields } from './whole-number-fields.ts'
 import { wechatStandInRoutes } from './wechat-standin.ts'
 
 /** The endpoint groups under "/api": add a group with one line. */
@@ -73,7 +73,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.decorateRequest('reader', null)
   registerCors(app, options.settings)
   registerPublicOrigin(app, options.settings)
-  app.addHook('preValidation', wholeNumberQuery)
+  app.addHook('preValidation', wholeNumberFields)
   setHashConcurrency(options.settings.hashConcurrency)
   registerEnvelopeHandlers(app)
   app.register(
