@@ -8,6 +8,7 @@ import type { AppContext, RouteGroup } from './context.ts'
 import { registerEnvelopeHandlers } from './envelope.ts'
 import { setHashConcurrency } from './hash-queue.ts'
 import { registerPublicOrigin } from './public-url.ts'
+import { registerSecurityHeaders } from './security-headers.ts'
 import { accountRoutes } from './routes/account.ts'
 import { articleRoutes } from './routes/article.ts'
 import { chartRoutes } from './routes/chart.ts'
@@ -73,6 +74,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.decorateRequest('reader', null)
   registerCors(app, options.settings)
   registerPublicOrigin(app, options.settings)
+  registerSecurityHeaders(app, options.settings)
   app.addHook('preValidation', wholeNumberFields)
   setHashConcurrency(options.settings.hashConcurrency)
   registerEnvelopeHandlers(app)

@@ -30,6 +30,7 @@ describe('loadSettings', () => {
       logRequests: false,
       corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
       writingRate: { postsPerMinute: 10, commentsPerMinute: 30 },
+      webviewOrigins: [],
     })
   })
 
@@ -58,6 +59,7 @@ describe('loadSettings', () => {
         QUORVI_CORS_ORIGINS: ' https://m.quorvi.example:8443 , capacitor://localhost',
         QUORVI_POSTS_PER_MINUTE: '3',
         QUORVI_COMMENTS_PER_MINUTE: '4',
+        QUORVI_WEBVIEW_ORIGINS: 'https://news.example',
       },
       ROOT,
     )
@@ -77,6 +79,7 @@ describe('loadSettings', () => {
       logRequests: true,
       corsOrigins: ['https://m.quorvi.example:8443', 'capacitor://localhost'],
       writingRate: { postsPerMinute: 3, commentsPerMinute: 4 },
+      webviewOrigins: ['https://news.example'],
     })
   })
 
@@ -104,6 +107,7 @@ describe('loadSettings', () => {
     ['QUORVI_CORS_ORIGINS', 'capacitor://localhost,null'],
     ['QUORVI_POSTS_PER_MINUTE', '0'],
     ['QUORVI_COMMENTS_PER_MINUTE', 'many'],
+    ['QUORVI_WEBVIEW_ORIGINS', 'https://news.example/path'],
   ])('should refuse %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(name)

@@ -52,9 +52,11 @@ export interface Settings {
   /** origins other than the server's own whose pages may call it: the phone builds' by default */
   corsOrigins: readonly string[]
 
-  // Writing in the community
+  // Writing in the community, and the pages the client may frame
   /** posts and comments one account may publish per minute */
   writingRate: { postsPerMinute: number; commentsPerMinute: number }
+  /** origins besides this server's whose pages the client's web-view may show (its frame-src) */
+  webviewOrigins: readonly string[]
 }
 
 const SMS_GATEWAYS = ['console', 'silent'] as const
@@ -174,11 +176,12 @@ export function loadSettings(env: Env, root: string = PROJECT_ROOT): Settings {
     logRequests: integer(env, 'QUORVI_LOG_REQUESTS', 0, 0, 1) === 1,
     corsOrigins: origins(env, 'QUORVI_CORS_ORIGINS', PHONE_APP_ORIGINS),
 
-    // Writing in the community
+    // Writing in the community, and the pages the client may frame
     writingRate: {
       postsPerMinute: integer(env, 'QUORVI_POSTS_PER_MINUTE', 10, 1, 1_000_000),
       commentsPerMinute: integer(env, 'QUORVI_COMMENTS_PER_MINUTE', 30, 1, 1_000_000),
     },
+    webviewOrigins: origins(env, 'QUORVI_WEBVIEW_ORIGINS', []),
   }
 }
 
