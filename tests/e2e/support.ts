@@ -67,11 +67,35 @@ async function leftovers(context: BrowserContext, addresses: readonly string[]):
   return found
 }
 
+// The kit's icon font names a fallback on its makers' host after the font the build serves; the
+// browser reports that source refused as soon as it reads the rule, though it never needs it.
+const KIT_FONT_FALLBACK = /^Loading the font 'https?:\/\/at\.alicdn\.com\//
+
+/** What the browser refused under the back-end's content policy, as it reports it on the console. */
+function collectPolicyRefusals(context: BrowserContext): string[] {
+  const refusals: string[] = []
+  context.on('console', (message) => {
+    const text = message.text()
+    if (text.includes('Content Security Policy') && !KIT_FONT_FALLBACK.test(text)) refusals.push(text)
+  })
+  return refusals
+}
+
 /**
  * The `test` of every journey: when the journey has passed, device storage holds no key but the
- * client's own, and no storage entry, page address or request address carries a known secret.
+ * client's own, no storage entry, page address or request address carries a known secret, and
+ * the app ran under the back-end's content policy without it refusing anything the app does.
  */
-export const test = base.extend<{ secretsKeptOut: void }>({
+export const test = base.extend<{ secretsKeptOut: void; contentPolicyKept: void }>({
+  contentPolicyKept: [
+    async ({ context }, use, testInfo) => {
+      const refusals = collectPolicyRefusals(context)
+      await use()
+      if (testInfo.status !== testInfo.expectedStatus) return
+      expect(refusals, 'what the content policy refused during the journey').toEqual([])
+    },
+    { auto: true },
+  ],
   secretsKeptOut: [
     async ({ context }, use, testInfo) => {
       const addresses = collectAddresses(context)
