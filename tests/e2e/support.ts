@@ -86,12 +86,14 @@ function collectPolicyRefusals(context: BrowserContext): string[] {
  * client's own, no storage entry, page address or request address carries a known secret, and
  * the app ran under the back-end's content policy without it refusing anything the app does.
  */
-export const test = base.extend<{ secretsKeptOut: void; contentPolicyKept: void }>({
+export const test = base.extend<{ secretsKeptOut: void; contentPolicyKept: void; hostileMarkup: boolean }>({
+  // journeys that feed hostile markup on purpose: the policy refusing what it tries is the point
+  hostileMarkup: [false, { option: true }],
   contentPolicyKept: [
-    async ({ context }, use, testInfo) => {
+    async ({ context, hostileMarkup }, use, testInfo) => {
       const refusals = collectPolicyRefusals(context)
       await use()
-      if (testInfo.status !== testInfo.expectedStatus) return
+      if (hostileMarkup || testInfo.status !== testInfo.expectedStatus) return
       expect(refusals, 'what the content policy refused during the journey').toEqual([])
     },
     { auto: true },
