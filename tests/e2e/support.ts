@@ -67,16 +67,11 @@ async function leftovers(context: BrowserContext, addresses: readonly string[]):
   return found
 }
 
-// The kit's icon font names a fallback on its makers' host after the font the build serves; the
-// browser reports that source refused as soon as it reads the rule, though it never needs it.
-const KIT_FONT_FALLBACK = /^Loading the font 'https?:\/\/at\.alicdn\.com\//
-
 /** What the browser refused under the back-end's content policy, as it reports it on the console. */
 function collectPolicyRefusals(context: BrowserContext): string[] {
   const refusals: string[] = []
   context.on('console', (message) => {
-    const text = message.text()
-    if (text.includes('Content Security Policy') && !KIT_FONT_FALLBACK.test(text)) refusals.push(text)
+    if (message.text().includes('Content Security Policy')) refusals.push(message.text())
   })
   return refusals
 }
