@@ -3,6 +3,7 @@ import { chartBench } from './chart.ts'
 import { clientSize } from './client-size.ts'
 import { coldStart } from './cold-start.ts'
 import { feedScroll } from './feed-scroll.ts'
+import { floods } from './floods.ts'
 import { loginFlood } from './login-flood.ts'
 import { memoryBench } from './memory.ts'
 import type { BenchSection } from './section.ts'
@@ -11,7 +12,7 @@ import { serverScale } from './server-scale.ts'
 import { socketPush } from './socket-push.ts'
 
 // Every bench, in the order printed.
-const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, serverScale, loginFlood, socketPush, feedScroll, chartBench, lighthouseBench, memoryBench]
+const sections: readonly BenchSection[] = [clientSize, coldStart, apiLoad, serverScale, loginFlood, floods, socketPush, feedScroll, chartBench, lighthouseBench, memoryBench]
 
 // `tsx bench/run.ts cold-start` runs only the named sections.
 const wanted = process.argv.slice(2)

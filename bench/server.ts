@@ -12,6 +12,8 @@ export interface BenchServer {
   readonly url: string
   /** the quote socket */
   readonly wsUrl: string
+  /** the server's process group: the tsx launcher and the Node process it starts */
+  readonly processGroup: number
   stop(): Promise<void>
 }
 
@@ -92,7 +94,7 @@ export async function startServer(options: StartServerOptions): Promise<BenchSer
     await stop()
     throw new Error(`${(error as Error).message}\n${stderr}`, { cause: error })
   }
-  return { url, wsUrl: `ws://127.0.0.1:${wsPort}`, stop }
+  return { url, wsUrl: `ws://127.0.0.1:${wsPort}`, processGroup: child.pid!, stop }
 }
 
 async function waitUntilServing(url: string, hasExited: () => boolean): Promise<void> {

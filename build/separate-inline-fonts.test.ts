@@ -33,8 +33,9 @@ describe('separateInlineFonts', () => {
     const address = /url\("([^"]+\.woff2)"\)/.exec(result ?? '')?.[1]
     expect(address).toMatch(/^\.\.?\/.*icon-[0-9a-f]{12}\.woff2$/)
     expect(readFileSync(resolve(dirname(sheet), address!))).toEqual(FONT_BYTES)
-    // everything else in the sheet stays as it was
-    expect(result).toContain('url(//example.invalid/f.woff) format("woff")}.x{color:red}')
+    // the fallback on another host goes; everything else in the sheet stays as it was
+    expect(result).toContain(' format("woff2")}.x{color:red}')
+    expect(result).not.toContain('example.invalid')
     expect(result).not.toContain('base64')
   })
 

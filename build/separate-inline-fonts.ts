@@ -8,6 +8,9 @@ import type { Plugin } from 'vite'
 // as a file of its own, the font is fetched only once an icon is drawn, in parallel with the rest,
 // and stays cached while the code around it changes.
 const INLINE_WOFF2 = /url\((["']?)data:font\/woff2[^,)]*;base64,([A-Za-z0-9+/=]+)\1\)/g
+// What follows it: the format, and fallbacks on another host (Vant's names its makers' CDN), which a
+// browser with WOFF2 never needs and the app's content policy would refuse.
+const REMOTE_FALLBACKS = /(\s*format\(["']?woff2["']?\))(?:\s*,\s*url\((["']?)(?:https?:)?\/\/[^)]*\2\)(?:\s*format\([^)]*\))?)*/g
 
 /**
  * `css` (the style sheet at `file`) with every inline WOFF2 font written to `fontDir` and
@@ -29,7 +32,7 @@ export function separateInlineFonts(css: string, file: string, fontDir: string):
     const address = relative(dirname(file), fontFile).replaceAll('\\', '/')
     return `url("${address.startsWith('.') ? address : `./${address}`}")`
   })
-  return changed ? result : undefined
+  return changed ? result.replace(REMOTE_FALLBACKS, '$1') : undefined
 }
 
 /**

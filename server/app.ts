@@ -9,6 +9,7 @@ import type { AppContext, RouteGroup } from './context.ts'
 import { registerEnvelopeHandlers } from './envelope.ts'
 import { setHashConcurrency } from './hash-queue.ts'
 import { registerPublicOrigin } from './public-url.ts'
+import { registerSecurityHeaders } from './security-headers.ts'
 import { accountRoutes } from './routes/account.ts'
 import { articleRoutes } from './routes/article.ts'
 import { chartRoutes } from './routes/chart.ts'
@@ -27,7 +28,7 @@ import { walletRoutes } from './routes/wallet.ts'
 import { settlePrizesHook } from './wallet/prizes.ts'
 import { dataPaths, type Settings } from './settings.ts'
 import { FIELD_TEXTS } from './validation.ts'
-import { wholeNumberQuery } from './whole-number-query.ts'
+import { wholeNumberFields } from './whole-number-fields.ts'
 import { wechatStandInRoutes } from './wechat-standin.ts'
 
 /** The endpoint groups under "/api": add a group with one line. */
@@ -74,7 +75,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   app.decorateRequest('reader', null)
   registerCors(app, options.settings)
   registerPublicOrigin(app, options.settings)
-  app.addHook('preValidation', wholeNumberQuery)
+  registerSecurityHeaders(app, options.settings)
+  app.addHook('preValidation', wholeNumberFields)
   setHashConcurrency(options.settings.hashConcurrency)
   registerEnvelopeHandlers(app)
   // The answers are compressed; the files are sent as they were built (the client precompressed).

@@ -52,3 +52,23 @@ describe('sign-in request limit per client address', () => {
     }
   })
 })
+
+describe('sign-in request limit across one client', () => {
+  it.each([
+    ['the addresses of one IPv6 /64', ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2::3', '2001:db8:1:2:ffff::4']],
+    ['the two loopbacks', ['127.0.0.1', '::1', '127.0.0.1', '::1']],
+  ])('should count %s as one client', async (_name, addresses) => {
+    const fresh = await createTestServer({ env: { QUORVI_AUTH_RATE_PER_MINUTE: String(LIMIT) } })
+    try {
+      const codes = []
+      for (const remoteAddress of addresses) {
+        codes.push((await fresh.app.inject({ method: 'POST', url: '/api/user/register', payload: {}, remoteAddress })).statusCode)
+      }
+      expect(codes.at(-1)).toBe(429)
+      const neighbour = await fresh.app.inject({ method: 'POST', url: '/api/user/register', payload: {}, remoteAddress: '2001:db8:1:3::1' })
+      expect(neighbour.statusCode).not.toBe(429)
+    } finally {
+      await fresh.close()
+    }
+  })
+})

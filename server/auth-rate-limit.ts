@@ -1,10 +1,13 @@
 import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
+import { clientGroup } from './client-address.ts'
 import { HttpRefusal } from './envelope.ts'
+import { RateWindowStore } from './rate-window-store.ts'
 import type { Settings } from './settings.ts'
 
 // Sign-in, registration and SMS requests each cost a password hash or a message, and need no
-// token: one client address may make only so many of them a minute, per operation.
+// token: one client address (an IPv6 /64, every loopback as one) may make only so many of them a
+// minute, per operation, and a used-up address stays refused for the rest of its minute.
 
 const TOO_MANY = '请求过于频繁，请稍后再试'
 
@@ -12,6 +15,8 @@ const TOO_MANY = '请求过于频繁，请稍后再试'
 export async function registerAuthRateLimit(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
+    keyGenerator: (request) => clientGroup(request.ip),
+    store: RateWindowStore,
     errorResponseBuilder: () => new HttpRefusal(429, TOO_MANY),
   })
 }

@@ -1,6 +1,9 @@
 // An amount each key may use per hour (uploads per client address, SMS codes sent): taken before
 // the work starts, so requests in flight cannot together pass it, and given back when the work
-// turns out smaller or does not happen. Kept in memory: a restart forgets it, as it may.
+// turns out smaller or does not happen. A client address counts under its group (an IPv6 /64,
+// every loopback as one). Kept in memory: a restart forgets it, as it may.
+
+import { clientGroup } from './client-address.ts'
 
 const HOUR_MS = 60 * 60 * 1000
 
@@ -31,13 +34,13 @@ export function createHourlyQuota(limit: number, now: () => Date): HourlyQuota {
 
   return {
     take(key, amount = 1) {
-      const entry = current(key, now().getTime())
+      const entry = current(clientGroup(key), now().getTime())
       if (entry.used + amount > limit) return false
       entry.used += amount
       return true
     },
     giveBack(key, amount = 1) {
-      const entry = usage.get(key)
+      const entry = usage.get(clientGroup(key))
       if (entry) entry.used = Math.max(0, entry.used - amount)
     },
   }

@@ -5,6 +5,8 @@ import type { Market, MinuteTick } from './market/types.ts'
 import { fakeMarket } from './pk/fake-market.test-support.ts'
 import {
   MAX_MESSAGES_PER_SECOND,
+  MAX_UNSENT_BYTES,
+  send,
   startQuoteSocket,
   type QuoteSocketHandle,
   type QuoteSocketOptions,
@@ -187,20 +189,25 @@ describe('quote socket', () => {
     expect(await client.nextOf('pong')).toEqual({ type: 'pong' })
   })
 
-  it('should keep a connection that pings more often than the message limit, and answer every ping', async () => {
+  it.each([
+    ['pings', JSON.stringify({ type: 'ping' })],
+    ['messages', '{}'],
+  ])('should drop a connection that floods it with %s', async (_kind, message) => {
     const client = await connect(await start())
     await client.next()
-    const pings = MAX_MESSAGES_PER_SECOND * 3
-    for (let count = 0; count < pings; count++) client.socket.send(JSON.stringify({ type: 'ping' }))
-    for (let count = 0; count < pings; count++) expect(await client.nextOf('pong')).toEqual({ type: 'pong' })
-    expect(client.socket.readyState).toBe(WebSocket.OPEN)
+    for (let count = 0; count <= MAX_MESSAGES_PER_SECOND * 2; count++) client.socket.send(message)
+    expect(await client.closed).toBe(1008)
   })
 
-  it('should drop a connection that floods it with messages', async () => {
-    const client = await connect(await start())
-    await client.next()
-    for (let count = 0; count <= MAX_MESSAGES_PER_SECOND * 2; count++) client.socket.send('{}')
-    expect(await client.closed).toBe(1008)
+  it('should drop a peer that leaves too much unread rather than keep queueing for it', () => {
+    const peer = { OPEN: WebSocket.OPEN, readyState: WebSocket.OPEN, bufferedAmount: 0, send: vi.fn(), terminate: vi.fn() }
+    const socket = peer as unknown as WebSocket
+    send(socket, 'x'.repeat(1000))
+    expect(peer.send).toHaveBeenCalledTimes(1)
+    peer.bufferedAmount = MAX_UNSENT_BYTES - 500
+    send(socket, 'x'.repeat(1000))
+    expect(peer.send).toHaveBeenCalledTimes(1)
+    expect(peer.terminate).toHaveBeenCalledTimes(1)
   })
 
   it('should drop a connection whose message is too large', async () => {

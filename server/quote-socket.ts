@@ -35,8 +35,13 @@ export interface QuoteSocketOptions {
 }
 
 const MAX_MESSAGE_BYTES = 4096
-/** More messages than this within one second is not a page talking: the connection is closed. */
+/** More messages than this within one second, pings included, is not a page talking: the connection is closed. */
 export const MAX_MESSAGES_PER_SECOND = 20
+/**
+ * A page reads what it is sent; a peer that leaves this much unread is not one, and what it leaves
+ * would pile up in the server's memory.
+ */
+export const MAX_UNSENT_BYTES = 256 * 1024
 const SYMBOL_PATTERN = /^[A-Za-z0-9.]{1,16}$/
 const POLICY_VIOLATION = 1008
 
@@ -56,9 +61,13 @@ function parse(data: RawData): unknown {
   }
 }
 
-/** A socket that is closing or closed is skipped; a failed send drops the connection. */
-function send(socket: WebSocket, text: string): void {
+/**
+ * A socket that is closing or closed is skipped; a failed send, or one that would leave more than
+ * `MAX_UNSENT_BYTES` waiting for the peer, drops the connection.
+ */
+export function send(socket: WebSocket, text: string): void {
   if (socket.readyState !== socket.OPEN) return
+  if (socket.bufferedAmount + Buffer.byteLength(text) > MAX_UNSENT_BYTES) return socket.terminate()
   try {
     socket.send(text, (error) => {
       if (error) socket.terminate()
@@ -123,9 +132,9 @@ export function startQuoteSocket(options: QuoteSocketOptions): Promise<QuoteSock
     connection.heardAt = Date.now()
     const message = parse(data)
     const fields = typeof message === 'object' && message !== null && !Array.isArray(message) ? (message as Record<string, unknown>) : null
-    // Pings are the keep-alive: a client may send them as often as it likes without being dropped.
-    if (fields?.type === 'ping') return send(socket, JSON.stringify({ type: 'pong' }))
+    // A page pings once per connection, so pings count like any other message.
     if (overLimit(connection)) return socket.close(POLICY_VIOLATION, 'too many messages')
+    if (fields?.type === 'ping') return send(socket, JSON.stringify({ type: 'pong' }))
     if (!fields) return
     const subscription = asSubscription(fields, connection, market)
     if (!subscription) return

@@ -24,12 +24,14 @@ describe('loadSettings', () => {
       quoteSocket: { pushMs: 10_000, idleMinutes: 5 },
       market: { clock: 'session', seed: 'quorvi' },
       uploadQuota: { count: 100, megabytes: 100 },
-      smsQuota: { perAddress: 30, total: 300 },
+      smsQuota: { perAddress: 10, total: 300 },
       authRequestsPerMinute: 60,
       hashConcurrency: 2,
       publicUrl: '',
       logRequests: false,
       corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost'],
+      writingRate: { postsPerMinute: 10, commentsPerMinute: 30 },
+      webviewOrigins: [],
     })
   })
 
@@ -57,6 +59,9 @@ describe('loadSettings', () => {
         QUORVI_PUBLIC_URL: 'https://m.quorvi.example:8443/',
         QUORVI_LOG_REQUESTS: '1',
         QUORVI_CORS_ORIGINS: ' https://m.quorvi.example:8443 , capacitor://localhost',
+        QUORVI_POSTS_PER_MINUTE: '3',
+        QUORVI_COMMENTS_PER_MINUTE: '4',
+        QUORVI_WEBVIEW_ORIGINS: 'https://news.example',
       },
       ROOT,
     )
@@ -76,6 +81,8 @@ describe('loadSettings', () => {
       publicUrl: 'https://m.quorvi.example:8443',
       logRequests: true,
       corsOrigins: ['https://m.quorvi.example:8443', 'capacitor://localhost'],
+      writingRate: { postsPerMinute: 3, commentsPerMinute: 4 },
+      webviewOrigins: ['https://news.example'],
     })
   })
 
@@ -102,6 +109,9 @@ describe('loadSettings', () => {
     ['QUORVI_CORS_ORIGINS', '*'],
     ['QUORVI_CORS_ORIGINS', 'https://m.quorvi.example/'],
     ['QUORVI_CORS_ORIGINS', 'capacitor://localhost,null'],
+    ['QUORVI_POSTS_PER_MINUTE', '0'],
+    ['QUORVI_COMMENTS_PER_MINUTE', 'many'],
+    ['QUORVI_WEBVIEW_ORIGINS', 'https://news.example/path'],
   ])('should refuse %s=%s, naming the variable', (name, value) => {
     expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(SettingsError)
     expect(() => loadSettings({ [name]: value }, ROOT)).toThrow(name)

@@ -53,6 +53,12 @@ export interface Settings {
   logRequests: boolean
   /** origins other than the server's own whose pages may call it: the phone builds' by default */
   corsOrigins: readonly string[]
+
+  // Writing in the community, and the pages the client may frame
+  /** posts and comments one account may publish per minute */
+  writingRate: { postsPerMinute: number; commentsPerMinute: number }
+  /** origins besides this server's whose pages the client's web-view may show (its frame-src) */
+  webviewOrigins: readonly string[]
 }
 
 const SMS_GATEWAYS = ['console', 'silent'] as const
@@ -164,7 +170,7 @@ export function loadSettings(env: Env, root: string = PROJECT_ROOT): Settings {
       megabytes: integer(env, 'QUORVI_UPLOAD_HOURLY_MB', 100, 1, 1_000_000),
     },
     smsQuota: {
-      perAddress: integer(env, 'QUORVI_SMS_HOURLY_PER_ADDRESS', 30, 1, 1_000_000),
+      perAddress: integer(env, 'QUORVI_SMS_HOURLY_PER_ADDRESS', 10, 1, 1_000_000),
       total: integer(env, 'QUORVI_SMS_HOURLY_TOTAL', 300, 1, 1_000_000),
     },
     authRequestsPerMinute: integer(env, 'QUORVI_AUTH_RATE_PER_MINUTE', 60, 1, 1_000_000),
@@ -172,6 +178,13 @@ export function loadSettings(env: Env, root: string = PROJECT_ROOT): Settings {
     publicUrl: matching(env, 'QUORVI_PUBLIC_URL', /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?\/?$/, 'an http(s) origin').replace(/\/$/, ''),
     logRequests: integer(env, 'QUORVI_LOG_REQUESTS', 0, 0, 1) === 1,
     corsOrigins: origins(env, 'QUORVI_CORS_ORIGINS', PHONE_APP_ORIGINS),
+
+    // Writing in the community, and the pages the client may frame
+    writingRate: {
+      postsPerMinute: integer(env, 'QUORVI_POSTS_PER_MINUTE', 10, 1, 1_000_000),
+      commentsPerMinute: integer(env, 'QUORVI_COMMENTS_PER_MINUTE', 30, 1, 1_000_000),
+    },
+    webviewOrigins: origins(env, 'QUORVI_WEBVIEW_ORIGINS', []),
   }
 }
 

@@ -13,6 +13,9 @@ describe('signed-in operations without a token', () => {
     ['POST', '/api/settings/account', {}],
     ['POST', '/api/user/stock/optional', { code: 12 }],
     ['GET', '/api/transaction/list?page=Infinity', undefined],
+    ['POST', '/api/pk/home/close', { home_id: 'x' }],
+    ['POST', '/api/user/stock/jiancang', {}],
+    ['GET', '/api/pk/user/list?home_id=x&type=9', undefined],
   ] as const)('should answer %s %s with 401 before judging its input', async (method, url, payload) => {
     const response = await demo.server.app.inject({ method, url, ...(payload ? { payload } : {}) })
     expect(response.statusCode).toBe(401)

@@ -44,6 +44,9 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     QUORVI_SMS_HOURLY_PER_ADDRESS: '100000',
     QUORVI_SMS_HOURLY_TOTAL: '100000',
     QUORVI_AUTH_RATE_PER_MINUTE: '100000',
+    // The test clock stands still, so every post of a test file falls in one minute.
+    QUORVI_POSTS_PER_MINUTE: '100000',
+    QUORVI_COMMENTS_PER_MINUTE: '100000',
     ...options.env,
   })
   const { storageDir } = dataPaths(dataDir)

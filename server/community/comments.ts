@@ -6,7 +6,8 @@ import { origin } from '../public-url.ts'
 import { awardAction, PointsAction } from '../points/tasks.ts'
 import type { CommentRecord } from '../schemas/article.ts'
 import { displayName, publicUser, type UserColumns } from './authors.ts'
-import { plainText, publicHtml, sanitizeBody, visibleLength } from './html.ts'
+import { MAX_MARKUP_DEPTH, nestsTooDeep, plainText, publicHtml, sanitizeBody, visibleLength } from './html.ts'
+import { WritingKind, writingRateRefusal } from './writing-rate.ts'
 
 /** The longest comment, in characters of text. */
 const COMMENT_MAX_LENGTH = 500
@@ -51,6 +52,9 @@ function threadOf(ctx: AppContext, input: CommentInput): { parentId: number; rep
 
 /** Writes a comment, or refuses it with the reason; `postAuthor` wrote the commented post. */
 export function addComment(ctx: AppContext, input: CommentInput, postAuthor: number | null): Envelope<null> | null {
+  const tooFast = writingRateRefusal(ctx, WritingKind.comment, input.authorId)
+  if (tooFast) return tooFast
+  if (nestsTooDeep(input.content)) return refuse(400, `评论的格式嵌套超过${MAX_MARKUP_DEPTH}层，请简化后再发表`)
   const content = sanitizeBody(input.content, ctx.storageDir)
   const text = plainText(content)
   const length = visibleLength(text)

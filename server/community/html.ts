@@ -45,6 +45,26 @@ function bodyOptions(storageDir: string): sanitizeHtml.IOptions {
   }
 }
 
+/** The editor nests a few levels (a list in a quote, a colour in bold); more is not its work. */
+export const MAX_MARKUP_DEPTH = 20
+// Elements that never hold others; a tag with no room for a nested `<` or `>` in it, so the scan
+// stays linear however the text is made.
+const VOID_TAGS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr'])
+const TAG = /<(\/?)([A-Za-z][A-Za-z0-9-]*)[^<>]*?(\/?)>/g
+
+/**
+ * Whether markup nests deeper than `MAX_MARKUP_DEPTH`, checked in one pass before the far dearer
+ * sanitising; a tag left open counts as open.
+ */
+export function nestsTooDeep(html: string): boolean {
+  let depth = 0
+  for (const [, closing, name = '', selfClosing] of html.matchAll(TAG)) {
+    if (closing) depth = Math.max(0, depth - 1)
+    else if (!selfClosing && !VOID_TAGS.has(name.toLowerCase()) && ++depth > MAX_MARKUP_DEPTH) return true
+  }
+  return false
+}
+
 const TEXT_ONLY: sanitizeHtml.IOptions = { allowedTags: [], allowedAttributes: {} }
 const ENTITIES: Readonly<Record<string, string>> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"' }
 

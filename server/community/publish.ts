@@ -1,7 +1,8 @@
 import type { AppContext } from '../context.ts'
 import { refuse, type Envelope } from '../envelope.ts'
 import { awardAction, PointsAction } from '../points/tasks.ts'
-import { plainText, sanitizeBody, visibleLength } from './html.ts'
+import { MAX_MARKUP_DEPTH, nestsTooDeep, plainText, sanitizeBody, visibleLength } from './html.ts'
+import { WritingKind, writingRateRefusal } from './writing-rate.ts'
 
 /** A body must hold more characters than this, blanks and pictures not counted. */
 const BODY_MIN_EXCLUSIVE = 60
@@ -54,6 +55,9 @@ export function publishArticle(ctx: AppContext, authorId: number, input: Article
   // A title is plain text, kept exactly as typed: screens show it as text, never as markup.
   const title = input.title.trim()
   if (title === '') return refuse(400, '请输入标题')
+  const tooFast = writingRateRefusal(ctx, WritingKind.post, authorId)
+  if (tooFast) return tooFast
+  if (nestsTooDeep(input.content)) return refuse(400, `正文的格式嵌套超过${MAX_MARKUP_DEPTH}层，请简化后再发布`)
   const content = sanitizeBody(input.content, ctx.storageDir)
   const text = plainText(content)
   const length = visibleLength(text)

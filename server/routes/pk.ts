@@ -42,7 +42,8 @@ const MEMBER_LIST = 1
 export const pkRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, market, now } = ctx
   const competition = competitionOf(ctx)
-  app.addHook('preHandler', auth.required)
+  // before validation, so that a request without a sign-in is refused for that whatever its input
+  app.addHook('onRequest', auth.required)
 
   app.get('/pk/home/list', { schema: { querystring: CircleListQuery } }, async (request) => {
     const { page } = request.query

@@ -22,12 +22,16 @@ const CitedCodes = Type.Array(Type.String({ pattern: '^[A-Za-z0-9.]{1,16}$' }), 
   [FIELD_TEXTS]: { required: '引用的股票不正确', invalid: '引用的股票不正确' } satisfies FieldTexts,
 })
 
-/** Bodies are HTML; their length rules count text and are applied after sanitising. */
-const BodyHtml = Type.String({
-  maxLength: 200_000,
-  default: '',
-  [FIELD_TEXTS]: { required: '请输入正文', invalid: '正文内容过长' } satisfies FieldTexts,
-})
+/**
+ * Bodies are HTML; their length rules count text and are applied after sanitising. The markup
+ * itself is bounded first, well above what its text may hold, so no body costs the sanitiser long.
+ */
+function bodyHtml(maxLength: number, texts: FieldTexts) {
+  return Type.String({ maxLength, default: '', [FIELD_TEXTS]: texts })
+}
+
+export const MAX_POST_HTML = 100_000
+export const MAX_COMMENT_HTML = 10_000
 
 export const ArticleListQuery = Type.Object({
   ...PageQuery.properties,
@@ -44,14 +48,14 @@ export const ArticleIdQuery = Type.Object({ article_id: ArticleId })
 
 export const AddArticleBody = Type.Object({
   title: requiredText({ required: '请输入标题', invalid: '标题不能超过50个字' }, { maxLength: 50, pattern: '\\S' }),
-  content: BodyHtml,
+  content: bodyHtml(MAX_POST_HTML, { required: '请输入正文', invalid: '正文内容过长，请删减后再发布' }),
   user_id: MentionedUsers,
   stock_id: CitedCodes,
 })
 
 export const AddCommentBody = Type.Object({
   article_id: ArticleId,
-  content: BodyHtml,
+  content: bodyHtml(MAX_COMMENT_HTML, { required: '请输入评论内容', invalid: '评论内容过长，请删减后再发表' }),
   user_id: MentionedUsers,
   stock_id: CitedCodes,
 })

@@ -32,3 +32,16 @@ describe('buildAppConfig', () => {
     expect(buildAppConfig(env, new URL('http://192.168.1.5:8080/')).ws_url).toBe(expected)
   })
 })
+
+describe('web-view origins', () => {
+  const config = buildAppConfig({ VITE_API_URL: 'https://api.quorvi.example/' }, new URL('capacitor://localhost/'))
+
+  it.each([
+    [undefined, ['https://api.quorvi.example']],
+    ['', ['https://api.quorvi.example']],
+    ['https://news.example/feed, http://notice.example:8081', ['https://api.quorvi.example', 'https://news.example', 'http://notice.example:8081']],
+    ['https://api.quorvi.example,javascript:alert(1),data:text/html,x,not an address', ['https://api.quorvi.example']],
+  ])('should take %j as the web-view origins %j', (value, expected) => {
+    expect(buildFeatures({ VITE_WEBVIEW_ORIGINS: value }, config).webviewOrigins).toEqual(expected)
+  })
+})

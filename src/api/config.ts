@@ -57,6 +57,8 @@ export interface BuildFeatures {
   readonly contact_email: string
   /** how long a back-end call or download may take before it counts as unanswered */
   readonly requestTimeoutMs: number
+  /** origins whose pages the web-view page shows: the back-end's and those the build lists */
+  readonly webviewOrigins: readonly string[]
 }
 
 const isOn = (value: string | undefined) => value?.trim() === '1'
@@ -69,6 +71,19 @@ function timeoutMs(value: string | undefined): number {
   return Number.isInteger(asked) && asked > 0 ? asked : DEFAULT_REQUEST_TIMEOUT_MS
 }
 
+/** The back-end's origin and the http(s) origins of a comma-separated list; anything else is left out. */
+function webviewOrigins(value: string | undefined, config: AppConfigRecord): string[] {
+  const listed = (value ?? '').split(',').flatMap((entry) => {
+    try {
+      const url = new URL(entry.trim())
+      return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : []
+    } catch {
+      return []
+    }
+  })
+  return [...new Set([new URL(config.api_url).origin, ...listed])]
+}
+
 export function buildFeatures(env: Record<string, string | undefined>, config: AppConfigRecord): BuildFeatures {
   const wechatStandIn = isOn(env.VITE_WECHAT_STANDIN)
   return Object.freeze({
@@ -77,6 +92,7 @@ export function buildFeatures(env: Record<string, string | undefined>, config: A
     wechat_api_url: pick(env.VITE_WECHAT_API_URL, wechatStandIn ? config.api_url : WECHAT_API_HOST),
     contact_email: pick(env.VITE_CONTACT_EMAIL, 'service@quorvi.com'),
     requestTimeoutMs: timeoutMs(env.VITE_REQUEST_TIMEOUT_MS),
+    webviewOrigins: Object.freeze(webviewOrigins(env.VITE_WEBVIEW_ORIGINS, config)),
   })
 }
 

@@ -129,34 +129,38 @@ test.describe('agreement pages', () => {
     })
   }
 
-  test('should keep scripts, event handlers and javascript: links of the text off the page', async ({ page }) => {
-    await page.route('**/api/user/register/agreement', (route) =>
-      route.fulfill({
-        json: {
-          status: 200,
-          message: '',
-          data: {
-            content:
-              '<h2>条款</h2><script>window.hacked = 1</script><img src="x.png" onerror="window.hacked = 2">' +
-              '<a href="javascript:window.hacked = 3">点我</a><a href="https://quorvi.example/">官网</a>',
-          },
-        },
-      }),
-    )
-    await page.goto('/#/pages/auth/service')
-    const article = shownPage(page).locator('article')
-    await expect(article.locator('h2')).toHaveText('条款')
-    await expect(article.locator('script')).toHaveCount(0)
-    await expect(article.locator('img')).not.toHaveAttribute('onerror', /./)
-    await expect(article.getByText('点我')).not.toHaveAttribute('href', /javascript:/)
-    await expect(article.getByRole('link', { name: '官网' })).toHaveAttribute('href', 'https://quorvi.example/')
-    await article.getByText('点我').tap()
-    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined()
+  test.describe('hostile text', () => {
+    test.use({ hostileMarkup: true })
 
-    await page.context().route('https://quorvi.example/', (route) => route.fulfill({ body: 'outside' }))
-    const outside = page.context().waitForEvent('page')
-    await article.getByRole('link', { name: '官网' }).tap()
-    await expect(await outside).toHaveURL('https://quorvi.example/')
-    await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/auth/service')
+    test('should keep scripts, event handlers and javascript: links of the text off the page', async ({ page }) => {
+      await page.route('**/api/user/register/agreement', (route) =>
+        route.fulfill({
+          json: {
+            status: 200,
+            message: '',
+            data: {
+              content:
+                '<h2>条款</h2><script>window.hacked = 1</script><img src="x.png" onerror="window.hacked = 2">' +
+                '<a href="javascript:window.hacked = 3">点我</a><a href="https://quorvi.example/">官网</a>',
+            },
+          },
+        }),
+      )
+      await page.goto('/#/pages/auth/service')
+      const article = shownPage(page).locator('article')
+      await expect(article.locator('h2')).toHaveText('条款')
+      await expect(article.locator('script')).toHaveCount(0)
+      await expect(article.locator('img')).not.toHaveAttribute('onerror', /./)
+      await expect(article.getByText('点我')).not.toHaveAttribute('href', /javascript:/)
+      await expect(article.getByRole('link', { name: '官网' })).toHaveAttribute('href', 'https://quorvi.example/')
+      await article.getByText('点我').tap()
+      expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined()
+
+      await page.context().route('https://quorvi.example/', (route) => route.fulfill({ body: 'outside' }))
+      const outside = page.context().waitForEvent('page')
+      await article.getByRole('link', { name: '官网' }).tap()
+      await expect(await outside).toHaveURL('https://quorvi.example/')
+      await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/auth/service')
+    })
   })
 })

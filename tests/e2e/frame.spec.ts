@@ -54,12 +54,17 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 
-  test('should refuse a web-view address that is not http or https', async ({ page }) => {
-    await page.goto('/#/pages/webview/webview?url=javascript%3Aalert(1)&title=%E6%96%B0%E9%97%BB')
-    await expect(shownPage(page).locator('h1')).toHaveText('新闻')
-    await expect(shownPage(page).getByText('暂无数据')).toBeVisible()
-    await expect(shownPage(page).locator('iframe')).toHaveCount(0)
-  })
+  for (const [kind, address] of [
+    ['an address that is not http or https', 'javascript:alert(1)'],
+    ['a page of another origin', 'http://evil.test/news'],
+  ]) {
+    test(`should refuse as a web-view address ${kind}`, async ({ page }) => {
+      await page.goto(`/#/pages/webview/webview?url=${encodeURIComponent(address!)}&title=${encodeURIComponent('官方公告')}`)
+      await expect(shownPage(page).locator('h1')).toHaveText('官方公告')
+      await expect(shownPage(page).getByText('暂无数据')).toBeVisible()
+      await expect(shownPage(page).locator('iframe')).toHaveCount(0)
+    })
+  }
 })
 
 test('should drop a token the back-end refuses and keep the page underneath the login page', async ({ page }) => {

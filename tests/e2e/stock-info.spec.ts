@@ -45,6 +45,8 @@ test('should open a news item in the web view titled with its title', async ({ p
   await first.click()
   await expect(page).toHaveURL(/pages\/webview\/webview/)
   await expect(shownPage(page).getByText(title, { exact: true }).first()).toBeVisible()
+  // the back-end's own page shows inside the frame, its text and all
+  await expect(shownPage(page).frameLocator('iframe').getByRole('heading', { name: title })).toBeVisible()
 })
 
 test('should show a fund its fund profile', async ({ page }) => {

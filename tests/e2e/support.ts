@@ -67,11 +67,32 @@ async function leftovers(context: BrowserContext, addresses: readonly string[]):
   return found
 }
 
+/** What the browser refused under the back-end's content policy, as it reports it on the console. */
+function collectPolicyRefusals(context: BrowserContext): string[] {
+  const refusals: string[] = []
+  context.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) refusals.push(message.text())
+  })
+  return refusals
+}
+
 /**
  * The `test` of every journey: when the journey has passed, device storage holds no key but the
- * client's own, and no storage entry, page address or request address carries a known secret.
+ * client's own, no storage entry, page address or request address carries a known secret, and
+ * the app ran under the back-end's content policy without it refusing anything the app does.
  */
-export const test = base.extend<{ secretsKeptOut: void }>({
+export const test = base.extend<{ secretsKeptOut: void; contentPolicyKept: void; hostileMarkup: boolean }>({
+  // journeys that feed hostile markup on purpose: the policy refusing what it tries is the point
+  hostileMarkup: [false, { option: true }],
+  contentPolicyKept: [
+    async ({ context, hostileMarkup }, use, testInfo) => {
+      const refusals = collectPolicyRefusals(context)
+      await use()
+      if (hostileMarkup || testInfo.status !== testInfo.expectedStatus) return
+      expect(refusals, 'what the content policy refused during the journey').toEqual([])
+    },
+    { auto: true },
+  ],
   secretsKeptOut: [
     async ({ context }, use, testInfo) => {
       const addresses = collectAddresses(context)

@@ -5,6 +5,8 @@ import { allVectors, HTML_VECTORS, SHORT_VECTORS, URL_VECTORS } from './xss-vect
 // Hostile text on every surface that shows user or back-end text: stored through the stand-in
 // (which cleans bodies itself) and, so that the client is checked on its own, put raw into the
 // answers the pages receive. Nothing of it may run. The author is demo account 7, the commenter 8.
+test.use({ hostileMarkup: true })
+
 const AUTHOR = demoAccount(7)
 const COMMENTER = demoAccount(8)
 const FILLER = '这是一段用来凑够正文长度的文字，说明这篇帖子只用于检查页面是否会执行帖子里夹带的脚本，没有其他内容，请忽略。'
