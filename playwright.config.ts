@@ -104,6 +104,9 @@ export default defineConfig({
       QUORVI_SMS_HOURLY_PER_ADDRESS: '100000',
       QUORVI_SMS_HOURLY_TOTAL: '100000',
       QUORVI_UPLOAD_HOURLY_COUNT: '100000',
+      // journeys write a few pages of posts on one account to have long lists to scroll
+      QUORVI_POSTS_PER_MINUTE: '100000',
+      QUORVI_COMMENTS_PER_MINUTE: '100000',
       // a push a second, so a journey sees the live chart move without waiting out the demo's interval
       QUORVI_WS_PUSH_MS: '1000',
     },

@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
 import { useTestServer } from './test-helpers.ts'
 
 const demo = useTestServer({ env: { QUORVI_WS_PORT: '2346', QUORVI_WEBVIEW_ORIGINS: 'https://news.example' } })
@@ -53,5 +57,25 @@ describe('security headers', () => {
     const policy = policyOf(response.headers['content-security-policy'])
     expect(policy['script-src']).toEqual(["'self'"])
     expect(policy['connect-src']).toEqual(["'self'", 'ws://localhost:2346'])
+  })
+})
+
+describe("the client page's inline loader", () => {
+  const clientDir = mkdtempSync(join(tmpdir(), 'quorvi-client-'))
+  const loader = 'window.started = true'
+  writeFileSync(join(clientDir, 'index.html'), `<!doctype html><script>${loader}</script><script type="module" src="/assets/entry.js"></script>`)
+  const served = useTestServer({ env: { QUORVI_CLIENT_DIR: clientDir } })
+  afterAll(() => rmSync(clientDir, { recursive: true, force: true }))
+
+  const scriptSources = async () =>
+    policyOf((await served.server.app.inject({ url: '/' })).headers['content-security-policy'])['script-src']
+  const digestOf = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+
+  it('should allow exactly the inline scripts of the page served, by digest, and follow a new build', async () => {
+    expect(await scriptSources()).toEqual(["'self'", digestOf(loader)])
+    const rebuilt = 'window.started = 2'
+    writeFileSync(join(clientDir, 'index.html'), `<!doctype html><script>${rebuilt}</script>`)
+    utimesSync(join(clientDir, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    expect(await scriptSources()).toEqual(["'self'", digestOf(rebuilt)])
   })
 })

@@ -1,6 +1,9 @@
 import helmet from '@fastify/helmet'
 import type { FastifyInstance, RouteOptions } from 'fastify'
+import { createHash } from 'node:crypto'
+import { readFileSync, statSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
+import { join } from 'node:path'
 import type { Settings } from './settings.ts'
 
 // The token lives in the page's storage, so a script that got into the page could take it: the
@@ -24,10 +27,37 @@ function socketSource(wsPort: number) {
   }
 }
 
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g
+
+/**
+ * The client page starts with a small inline loader; the policy allows exactly the inline scripts of
+ * the page being served, by their digests, and no other. Read again whenever a build replaces it.
+ */
+function servedInlineScripts(clientDir: string): () => string {
+  const page = join(clientDir, 'index.html')
+  let seen = { modified: -1, sources: '' }
+  return () => {
+    let modified: number
+    try {
+      modified = statSync(page).mtimeMs
+    } catch {
+      return ''
+    }
+    if (modified !== seen.modified) {
+      const html = readFileSync(page, 'utf8')
+      const digests = [...html.matchAll(INLINE_SCRIPT)].map(
+        ([, code = '']) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+      )
+      seen = { modified, sources: digests.join(' ') }
+    }
+    return seen.sources
+  }
+}
+
 function directives(settings: Settings, frameAncestors: readonly string[]): Directives {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", servedInlineScripts(settings.clientDir)],
     'script-src-attr': ["'none'"],
     // the editor's colours and the control kit set styles inline
     'style-src': ["'self'", "'unsafe-inline'"],
