@@ -14,7 +14,7 @@ test('should keep the feed\'s tab strip opaque while the posts scroll under it',
   const feed = shownPage(page)
   await feed.getByRole('tab', { name: '推荐' }).tap()
   await expect(feed.locator('.post-card').nth(3)).toBeVisible()
-  const strip = feed.locator('.discuss__tabs')
+  const strip = feed.locator('.discuss__tabs .van-tabs__wrap')
   // the box that sticks paints its own background, whatever its tab controls inside do
   const background = await strip.evaluate((element) => getComputedStyle(element).backgroundColor)
   expect(background).toMatch(/^rgb\(/)
