@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { CDPSession, Page } from '@playwright/test'
 import { PHONE_CONTEXT } from '../scripts/chromium.mjs'
 import type { BenchSection } from './section.ts'
 import { withServerAndBrowser } from './browser.ts'
@@ -6,13 +6,18 @@ import { withServerAndBrowser } from './browser.ts'
 // The live minute chart on a mid-range phone (375×812, CPU slowed 4×) with five pushes a second:
 // the frame gaps while pushes flow, the main-thread time per push, and what twenty openings and
 // closings of the stock page leave behind (sockets, timers, heap, DOM nodes). The quote socket is
-// played by the bench itself, so the push rate is exact whatever the back-end's setting.
+// played by the bench itself, so the push rate is exact whatever the back-end's setting. Then the
+// main-thread time of switching the chart between 分时, 五日 and 日K, with a silent socket.
 const CPU_SLOWDOWN = 4
 const PUSHES_PER_SECOND = 5
 const PUSH_SECONDS = 10
 const CYCLES = 20
 const PASSWORD = process.env.QUORVI_DEMO_PASSWORD ?? 'quorvi2026'
 const STOCK = '#/pages/stock/stock?code=600519&stockType=1'
+/** the tabs switched to, in turn; each mode comes three times */
+const SWITCHES = ['五日', '日K', '分时', '五日', '日K', '分时', '五日', '日K', '分时'] as const
+/** after its answer, the time a switch is given to draw before its work is counted */
+const SWITCH_SETTLE_MS = 800
 
 const percentile = (values: number[], share: number) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -59,6 +64,38 @@ const FRAME_GAPS = `(duration) => new Promise((resolve) => {
 
 function frameGaps(page: Page, seconds: number): Promise<number[]> {
   return page.evaluate(`(${FRAME_GAPS})(${seconds * 1000})`)
+}
+
+const median = (values: number[]) => percentile(values, 0.5)
+
+/**
+ * The main-thread time of each period switch at 4× CPU: from the tap until the new chart's
+ * answer has arrived and been drawn. The first switch to each mode also loads its code.
+ */
+async function modeSwitches(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await page.routeWebSocket(/.*/, (socket) => socket.send(JSON.stringify({ type: 'init', client_id: 'bench' })))
+  await page.goto(url)
+  await page.locator('section.page-frame:visible .stock-chart canvas').first().waitFor()
+  await page.waitForTimeout(2000)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Performance.enable')
+  const taskTime = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+  const costs: Array<{ tab: string; ms: number }> = []
+  for (const tab of SWITCHES) {
+    const answered = page.waitForResponse((response) => response.url().includes('/API/'))
+    const before = await taskTime()
+    await page.locator('section.page-frame:visible').getByRole('tab', { name: tab }).dispatchEvent('click')
+    await answered
+    await page.waitForTimeout(SWITCH_SETTLE_MS)
+    costs.push({ tab, ms: (await taskTime()) - before })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const first = costs.slice(0, 3).map(({ tab, ms }) => `${tab} ${ms.toFixed(0)}`).join(', ')
+  const later = costs.slice(3)
+  const byTab = (tab: string) => ms(median(later.filter((cost) => cost.tab === tab).map((cost) => cost.ms)))
+  console.log(`period switch main-thread time at ${CPU_SLOWDOWN}× CPU (answer drawn, ${SWITCH_SETTLE_MS} ms settle counted): first ${first} ms`)
+  console.log(`  after the first, median: all ${ms(median(later.map((cost) => cost.ms)))}; 五日 ${byTab('五日')}, 日K ${byTab('日K')}, 分时 ${byTab('分时')}`)
 }
 
 export const chartBench: BenchSection = {
@@ -125,6 +162,9 @@ export const chartBench: BenchSection = {
       console.log(
         `${CYCLES} open/close cycles: open sockets ${open.sockets}; heap ${(first.heap / 1e6).toFixed(1)} → ${(last.heap / 1e6).toFixed(1)} MB; DOM nodes ${first.nodes} → ${last.nodes}`,
       )
+
+      const switching = await context.newPage()
+      await modeSwitches(switching, await context.newCDPSession(switching), `${server.url}/${STOCK}`)
     })
   },
 }
