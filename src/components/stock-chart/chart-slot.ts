@@ -6,6 +6,7 @@ import type { ChartMode } from './chart-mode'
 import { AVERAGE_LINE, AVERAGES_INDICATOR, CHART_STYLES, VOLUME_INDICATOR } from './chart-styles'
 import { inChineseUnits } from './chart-units'
 import { minuteBarOf, type MinuteBar } from './minute-bars'
+import { narrowLiveRedraws } from './live-redraw'
 import { letVerticalSwipesScroll } from './page-swipe'
 import { sessionSlots, sessionTicks } from './session-axis'
 
@@ -172,6 +173,7 @@ export function createChartSlot(options: ChartSlotOptions, mode: ChartMode): Cha
     },
   })
   dress(current, kind)
+  const narrowNextRedraw = kind === 'minute' ? narrowLiveRedraws(current) : null
   current.setSymbol({ ticker: options.symbol, pricePrecision: 2, volumePrecision: 0 })
   current.setPeriod(periodOf(mode))
   current.setDataLoader(bars.loader)
@@ -193,8 +195,11 @@ export function createChartSlot(options: ChartSlotOptions, mode: ChartMode): Cha
       if (!last) return
       const fresh = freshBars(set, last.timestamp)
       if (!fresh.length) return
+      const sameMinute = fresh.length === 1 && fresh[0]!.timestamp === last.timestamp
+      // the forming minute changes its own bar alone; a new minute moves the series along
+      if (sameMinute) narrowNextRedraw?.()
       bars.live(fresh)
-      if (fresh.length > 1 || fresh[0]!.timestamp !== last.timestamp) alignMinuteSeries(current.getDataList().length)
+      if (!sameMinute) alignMinuteSeries(current.getDataList().length)
     },
     dispose: () => {
       dispose(element)

@@ -7,7 +7,7 @@ import type { ChartAnswer } from './bar-loader'
 import type { StockChartHandle } from './chart-handle'
 import { DAILY_KLINE, MINUTE_DAY, type ChartMode } from './chart-mode'
 import StockChart from './stock-chart.vue'
-import { drawnTexts, installFakeCanvas, type DrawnText } from './fake-canvas'
+import { canvasesRedrawn, drawnTexts, forgetRedraws, installFakeCanvas, type DrawnText } from './fake-canvas'
 
 const charts: Chart[] = []
 vi.mock('klinecharts', async (importOriginal) => {
@@ -158,6 +158,26 @@ describe('stock-chart period switches', () => {
     // the same width: the five-day chart stays until the daily series is in
     await switchTo(DAILY_KLINE, 363)
     expect(visibleSlots()).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
+
+describe('stock-chart live minute', () => {
+  const point = (time: string, price: number) => ({ time, price, volume: 100, avg_price: price })
+  const dayOf = (...minute: Array<ReturnType<typeof point>>) => ({ code: 0 as const, stock: [{ date: '2026-12-31', minute }] })
+
+  it.each([
+    // the price and volume panes' main layers, each with its scale
+    ['the forming minute', point('09:31', 10.2), 4],
+    ['a new minute', point('09:32', 10.2), 10],
+  ])('should redraw for a push of %s only the canvases it changes', async (_, pushed, redrawn) => {
+    const first = dayOf(point('09:30', 10), point('09:31', 10.1))
+    const { wrapper, handle } = await drawnChart(MINUTE_DAY, async () => ({ statusCode: 200, data: first }))
+    forgetRedraws()
+    const [opening, forming] = first.stock[0]!.minute
+    handle.updateMinute(dayOf(opening!, ...(pushed.time === forming!.time ? [] : [forming!]), pushed))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(canvasesRedrawn()).toBe(redrawn)
     wrapper.unmount()
   })
 })
