@@ -47,12 +47,9 @@ export interface ChartSlotOptions {
 }
 
 export interface ChartSlot {
-  readonly kind: ChartKind
   /** "width×height" */
   readonly size: string
   readonly element: HTMLElement
-  /** the library's chart, for the tests */
-  readonly chart: Chart
   /** asks for the series of a mode of this kind; it is drawn when it comes */
   setMode: (mode: ChartMode) => void
   /** a series has been asked for and not answered yet */
@@ -179,10 +176,8 @@ export function createChartSlot(options: ChartSlotOptions, mode: ChartMode): Cha
   current.setDataLoader(bars.loader)
 
   return {
-    kind,
     size: sizeOf(width, options.height),
     element,
-    chart: current,
     setMode: (next) => {
       asked = next
       current.setPeriod(periodOf(next))
