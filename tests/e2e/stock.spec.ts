@@ -63,7 +63,13 @@ test('should show an A-share whose minute chart moves with a push, and switch to
   await expect(frame.getByText('卖5')).toBeVisible()
 })
 
-test('should ask once for each chart when switching to 五日 and back to 分时', async ({ page }) => {
+/** How wide the chart on screen is drawn: its visible canvases' box. */
+async function shownChartWidth(page: Page): Promise<number> {
+  const canvas = shownPage(page).locator('.stock-chart canvas:visible').first()
+  return (await canvas.boundingBox())?.width ?? 0
+}
+
+test('should ask once for each chart when switching to 五日 and back to 分时, each drawn at its width', async ({ page }) => {
   const asked: string[] = []
   page.on('request', (request) => {
     const address = new URL(request.url()).pathname
@@ -76,9 +82,12 @@ test('should ask once for each chart when switching to 五日 and back to 分时
   await frame.getByRole('tab', { name: '五日' }).click()
   await expect(frame.getByText('卖5')).toBeHidden()
   await expect.poll(() => asked).toEqual(['/API/Stock', '/API/StockMinuteData'])
+  // the whole width less the page's margins, without the order book
+  await expect.poll(() => shownChartWidth(page)).toBe(375 - 12)
   await frame.getByRole('tab', { name: '分时' }).click()
   await expect(frame.getByText('卖5')).toBeVisible()
   await expect.poll(() => asked).toEqual(['/API/Stock', '/API/StockMinuteData', '/API/Stock'])
+  await expect.poll(() => shownChartWidth(page)).toBe(375 - 126)
   // a second answer would have come by now
   await page.waitForTimeout(1000)
   expect(asked).toHaveLength(3)

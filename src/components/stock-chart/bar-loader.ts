@@ -17,9 +17,12 @@ const KLINE_PERIODS: Record<KlinePeriod, Period> = {
   [KlinePeriod.year]: { type: 'year', span: 1 },
 }
 
-/** The library's period for a mode: minute charts are told apart by their span of days. */
+/**
+ * The library's period for a mode: minute charts are told apart by their span of days. A new
+ * object each time: the chart reloads only for a period it has not been given before.
+ */
 export function periodOf(mode: ChartMode): Period {
-  return mode.kind === 'minute' ? { type: 'minute', span: mode.days } : KLINE_PERIODS[mode.period]
+  return mode.kind === 'minute' ? { type: 'minute', span: mode.days } : { ...KLINE_PERIODS[mode.period] }
 }
 
 const isBar = (value: unknown): value is ChartBar =>
@@ -57,6 +60,11 @@ export interface BarLoaderOptions {
   mode: () => ChartMode
   /** an index's average line is the mean of its points */
   meanOfPoints: () => boolean
+  /**
+   * just before a series of `mode` is handed to the chart, in the same task: what changes here is
+   * drawn together with the series, in one frame
+   */
+  arriving?: (mode: ChartMode) => void
   /** after a series has been handed to the chart */
   loaded?: (bars: KLineData[]) => void
 }
@@ -65,10 +73,13 @@ export interface BarLoader {
   loader: DataLoader
   /** hands the chart its newest bars, the cheap way: each replaces the last bar or follows it */
   live: (bars: readonly KLineData[]) => void
+  /** a series has been asked for and its answer has not come back yet */
+  loading: () => boolean
 }
 
 export function createBarLoader(options: BarLoaderOptions): BarLoader {
   let newest = 0
+  let answered = 0
   let subscriber: ((bar: KLineData) => void) | null = null
 
   async function getBars({ type, callback }: DataLoaderGetBarsParams): Promise<void> {
@@ -81,11 +92,14 @@ export function createBarLoader(options: BarLoaderOptions): BarLoader {
       response = await options.answer()(requestKindOf(mode))
     } catch {
       return
+    } finally {
+      answered = Math.max(answered, ticket)
     }
     if (ticket !== newest) return
     const bars = barsFor(mode, response.data, options.meanOfPoints())
     // a failed request is not answered: the chart keeps what it drew
     if (!bars) return
+    options.arriving?.(mode)
     callback(bars, false)
     options.loaded?.(bars)
   }
@@ -103,5 +117,6 @@ export function createBarLoader(options: BarLoaderOptions): BarLoader {
     live: (bars) => {
       for (const bar of bars) subscriber?.(bar)
     },
+    loading: () => answered < newest,
   }
 }

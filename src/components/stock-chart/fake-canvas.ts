@@ -10,9 +10,15 @@ export interface DrawnText {
 }
 
 let drawn: DrawnText[] = []
+/** the contexts wiped for a redraw since the last `forgetRedraws` */
+let redrawn = new Set<CanvasRenderingContext2D>()
 
 /** Every text drawn since the fake canvas was installed, in order. */
 export const drawnTexts = (): readonly DrawnText[] => drawn
+
+/** How many canvases have been redrawn since `forgetRedraws`. */
+export const canvasesRedrawn = (): number => redrawn.size
+export const forgetRedraws = (): void => redrawn.clear()
 
 function fakeContext(): CanvasRenderingContext2D {
   const target: Record<string | symbol, unknown> = {
@@ -21,14 +27,16 @@ function fakeContext(): CanvasRenderingContext2D {
     fillText: (text: string, x: number, y: number) => drawn.push({ text, x, y }),
     createLinearGradient: () => ({ addColorStop: () => {} }),
     getLineDash: () => [],
+    clearRect: () => redrawn.add(context),
   }
-  return new Proxy(target, {
+  const context = new Proxy(target, {
     get: (object, key) => (key in object ? object[key] : () => {}),
     set: (object, key, value) => {
       object[key] = value
       return true
     },
   }) as unknown as CanvasRenderingContext2D
+  return context
 }
 
 /** The width or height an element's inline style gives it, else its parent's. */
@@ -42,6 +50,7 @@ function inlineSize(element: HTMLElement, side: 'width' | 'height'): number {
 
 export function installFakeCanvas(): void {
   drawn = []
+  redrawn = new Set()
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => fakeContext() as never)
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return inlineSize(this, 'width')

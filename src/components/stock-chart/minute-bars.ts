@@ -8,7 +8,8 @@ export type MinuteBar = ChartBar & { avg: number }
 const CHINA_OFFSET_MS = 8 * 3600 * 1000
 const DAY_MS = 24 * 3600 * 1000
 
-const chinaDay = (timestamp: number) => Math.floor((timestamp + CHINA_OFFSET_MS) / DAY_MS)
+/** The China calendar day of a moment, as a day count. */
+export const chinaDay = (timestamp: number) => Math.floor((timestamp + CHINA_OFFSET_MS) / DAY_MS)
 
 /** The moment of "HH:mm" on a "YYYY-MM-DD" day, China time. */
 function momentOf(date: unknown, time: string): number | null {

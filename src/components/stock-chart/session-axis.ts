@@ -1,4 +1,5 @@
 import { chinaTime } from '@/utils/figures'
+import { chinaDay } from './minute-bars'
 
 // The minute chart's time axis: 241 slots a day, the lunch break collapsed (11:30 and 13:00 share
 // a slot). One day is marked on the whole hours of its session, several days by their dates.
@@ -17,10 +18,6 @@ export interface SlotTick {
   slot: number
   text: string
 }
-
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
-const DAY_MS = 24 * 3600 * 1000
-const chinaDay = (timestamp: number) => Math.floor((timestamp + CHINA_OFFSET_MS) / DAY_MS)
 
 /**
  * The ticks of a minute chart of `days` days over its bars: the session's hours for one day; for

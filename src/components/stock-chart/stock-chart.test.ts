@@ -5,9 +5,9 @@ import { nextTick } from 'vue'
 import type { ChartBar } from '@/api/chartApi'
 import type { ChartAnswer } from './bar-loader'
 import type { StockChartHandle } from './chart-handle'
-import { type ChartMode } from './chart-mode'
+import { DAILY_KLINE, MINUTE_DAY, type ChartMode } from './chart-mode'
 import StockChart from './stock-chart.vue'
-import { drawnTexts, installFakeCanvas, type DrawnText } from './fake-canvas'
+import { canvasesRedrawn, drawnTexts, forgetRedraws, installFakeCanvas, type DrawnText } from './fake-canvas'
 
 const charts: Chart[] = []
 vi.mock('klinecharts', async (importOriginal) => {
@@ -81,7 +81,7 @@ describe('stock-chart five-day minute chart', () => {
 describe('stock-chart in Chinese', () => {
   it('should name its panes and count volume in 万 and 亿, also in the tooltip of a touched bar', async () => {
     const { wrapper } = await drawnChart(FIVE_DAYS, async () => ({ statusCode: 200, data: fiveDayBars(DAYS, 241) }))
-    const chartBox = wrapper.element.querySelector('.stock-chart__canvas')!.firstElementChild!
+    const chartBox = wrapper.element.querySelector('.stock-chart__slot')!.firstElementChild!
     for (const type of ['mouseenter', 'mousemove']) chartBox.dispatchEvent(new MouseEvent(type, { clientX: 200, clientY: 300 }))
     await new Promise((resolve) => setTimeout(resolve, 50))
     const texts = drawnTexts().map((text) => text.text.trim())
@@ -89,6 +89,95 @@ describe('stock-chart in Chinese', () => {
     expect(texts.filter((text) => /^\d+(\.\d+)?万$/.test(text)).length).toBeGreaterThanOrEqual(3)
     expect(texts.filter((text) => /VOL|^-?[\d.]+[KMB]$/.test(text))).toEqual([])
     expect(texts).toContain('成交量')
+    wrapper.unmount()
+  })
+})
+
+describe('stock-chart period switches', () => {
+  const dailyBars: ChartBar[] = fiveDayBars(DAYS, 241).map((bar, index) => ({ ...bar, timestamp: Date.UTC(2020, 0, 6) + index * 86_400_000 }))
+  const answers: Record<string, unknown> = {
+    minute: { code: 0, stock: [{ date: '2026-12-31', minute: [{ time: '09:30', price: 10, volume: 100, avg_price: 10 }] }] },
+    minuteHistory: fiveDayBars(DAYS, 241),
+    kline: dailyBars,
+  }
+
+  async function switchingChart() {
+    const asked: string[] = []
+    const answer: ChartAnswer = async (kind) => {
+      asked.push(kind)
+      return { statusCode: 200, data: answers[kind] }
+    }
+    const wrapper = mount(StockChart, { props: { symbol: '600519', width: 249, height: 350, answer, initialMode: MINUTE_DAY }, attachTo: document.body })
+    const handle = wrapper.vm as unknown as StockChartHandle
+    handle.create()
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+    await settle()
+    /** switches as the security page does: the mode, and in the same tick the width that goes with it */
+    const switchTo = async (mode: ChartMode, width: number) => {
+      handle.setMode(mode)
+      await wrapper.setProps({ width })
+      await settle()
+    }
+    const visibleSlots = () =>
+      Array.from((wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.stock-chart__slot')).filter((slot) => slot.style.visibility !== 'hidden')
+    return { wrapper, asked, switchTo, visibleSlots }
+  }
+
+  const canvasesMade = () => vi.mocked(HTMLCanvasElement.prototype.getContext).mock.calls.length
+
+  it('should load each switch once and, after the first round, build no canvas and no chart again', async () => {
+    const { wrapper, asked, switchTo, visibleSlots } = await switchingChart()
+    const round = async () => {
+      await switchTo(FIVE_DAYS, 363)
+      await switchTo(DAILY_KLINE, 363)
+      await switchTo(MINUTE_DAY, 249)
+    }
+    await round()
+    const canvases = canvasesMade()
+    const built = charts.length
+    await round()
+    expect(asked).toEqual(['minute', ...Array(2).fill(['minuteHistory', 'kline', 'minute']).flat()])
+    expect(canvasesMade()).toBe(canvases)
+    expect(charts).toHaveLength(built)
+    // the one-day chart is on screen, at its own width, and nothing else
+    expect(visibleSlots().map((slot) => slot.style.width)).toEqual(['249px'])
+    wrapper.unmount()
+  })
+
+  it('should clear the chart at once when it leaves for another width, and show the new one with its series', async () => {
+    const held: Array<() => void> = []
+    const { wrapper, switchTo, visibleSlots } = await switchingChart()
+    const answerAtOnce = (wrapper.props() as { answer: ChartAnswer }).answer
+    const heldAnswer: ChartAnswer = (kind) => new Promise((resolve) => held.push(() => void answerAtOnce(kind).then(resolve)))
+    await wrapper.setProps({ answer: heldAnswer })
+    await switchTo(FIVE_DAYS, 363)
+    expect(visibleSlots()).toEqual([])
+    held.shift()!()
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(visibleSlots().map((slot) => slot.style.width)).toEqual(['363px'])
+    // the same width: the five-day chart stays until the daily series is in
+    await switchTo(DAILY_KLINE, 363)
+    expect(visibleSlots()).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
+
+describe('stock-chart live minute', () => {
+  const point = (time: string, price: number) => ({ time, price, volume: 100, avg_price: price })
+  const dayOf = (...minute: Array<ReturnType<typeof point>>) => ({ code: 0 as const, stock: [{ date: '2026-12-31', minute }] })
+
+  it.each([
+    // the price and volume panes' main layers, each with its scale
+    ['the forming minute', point('09:31', 10.2), 4],
+    ['a new minute', point('09:32', 10.2), 10],
+  ])('should redraw for a push of %s only the canvases it changes', async (_, pushed, redrawn) => {
+    const first = dayOf(point('09:30', 10), point('09:31', 10.1))
+    const { wrapper, handle } = await drawnChart(MINUTE_DAY, async () => ({ statusCode: 200, data: first }))
+    forgetRedraws()
+    const [opening, forming] = first.stock[0]!.minute
+    handle.updateMinute(dayOf(opening!, ...(pushed.time === forming!.time ? [] : [forming!]), pushed))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(canvasesRedrawn()).toBe(redrawn)
     wrapper.unmount()
   })
 })

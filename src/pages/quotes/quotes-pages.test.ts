@@ -3,6 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { emitPageEvent } from '@/runtime/lifecycle'
 import { mountLoadedPage, startEachTestSignedOut, type MountedPage } from '@/runtime/pages.test-support'
 import Chn from './components/market/chn.vue'
+import Fund from './components/market/fund.vue'
+import Hk from './components/market/hk.vue'
+import Us from './components/market/us.vue'
 import Search from '../search.vue'
 
 const toasts: string[] = []
@@ -108,21 +111,31 @@ describe('A-share movers', () => {
   })
 })
 
-describe('A-share index carousel', () => {
+describe('index carousel of the boards', () => {
   const INDICES = '/quotation/zs/stock/list'
-
-  it.each([
+  const BOARDS = [
+    ['A-share', Chn],
+    ['Hong Kong', Hk],
+    ['US', Us],
+    ['fund', Fund],
+  ] as const
+  const SETTLES = [
     ['an empty list', (call: Held) => call.answer([])],
     ['pages without boxes', (call: Held) => call.answer([[]])],
     ['no answer', (call: Held) => call.fail()],
-  ])('should hold its place while the indices load and leave no band after %s', async (_, settle) => {
-    const held = holdRequests()
-    const { wrapper } = await mountLoadedPage(Chn, 'pages/quotes/quotes')
-    expect(wrapper.find('.index-carousel').exists()).toBe(true)
-    settle(held.find((call) => call.path === INDICES)!)
-    await flushPromises()
-    expect(wrapper.find('.index-carousel').exists()).toBe(false)
-  })
+  ] as const
+
+  it.each(BOARDS.flatMap(([board, component]) => SETTLES.map(([how, settle]) => [board, how, component, settle] as const)))(
+    'should hold the %s carousel\'s place while the indices load and leave no band after %s',
+    async (_board, _how, component, settle) => {
+      const held = holdRequests()
+      const { wrapper } = await mountLoadedPage(component, 'pages/quotes/quotes')
+      expect(wrapper.find('.index-carousel').exists()).toBe(true)
+      settle(held.find((call) => call.path === INDICES)!)
+      await flushPromises()
+      expect(wrapper.find('.index-carousel').exists()).toBe(false)
+    },
+  )
 })
 
 describe('security search', () => {
