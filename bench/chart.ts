@@ -2,6 +2,7 @@ import type { CDPSession, ElementHandle, Page } from '@playwright/test'
 import { PHONE_CONTEXT } from '../scripts/chromium.mjs'
 import type { BenchSection } from './section.ts'
 import { withServerAndBrowser } from './browser.ts'
+import { percentile } from './stats.ts'
 
 // The live minute chart on a mid-range phone (375×812, CPU slowed 4×) with five pushes a second:
 // the frame gaps while pushes flow, the main-thread time per push, and what thirty openings and
@@ -30,10 +31,6 @@ const TARGET = {
   chartAfterPaint: 'the chart made after the page is painted',
 }
 
-const percentile = (values: number[], share: number) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0
-}
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
 /** Plays the quote socket: a greeting, then the forming minute's point at a steady rate. */

@@ -5,6 +5,7 @@ import { loadSettings } from '../server/settings.ts'
 import { DIST_DIR } from './paths.ts'
 import type { BenchSection } from './section.ts'
 import { startServer, type BenchServer } from './server.ts'
+import { percentile } from './stats.ts'
 
 // What a flood costs the server that everyone else shares: two socket connections that never
 // read and send a million pings each (the server's memory, sampled while it lasts and after), and
@@ -81,10 +82,6 @@ async function signIn(baseUrl: string): Promise<string> {
 async function firstArticle(baseUrl: string): Promise<number> {
   const response = await fetch(`${baseUrl}/api/article/list?page=1&type=3&name=`)
   return ((await response.json()) as { data: { data: { id: number }[] } }).data.data[0]!.id
-}
-
-function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0
 }
 
 async function measureBodies(): Promise<void> {

@@ -4,6 +4,7 @@ import { DEMO_AVATAR_DIR } from '../server/db/seed.ts'
 import { DIST_DIR } from './paths.ts'
 import type { BenchSection } from './section.ts'
 import { startServer } from './server.ts'
+import { percentile } from './stats.ts'
 
 // How long the client page and a stored picture take to serve while many signed-out clients post
 // password logins for numbers nobody has: each such login still costs a password hash, so this
@@ -18,10 +19,6 @@ interface Latency {
   median: number
   p99: number
   failed: number
-}
-
-function percentile(sorted: readonly number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0
 }
 
 /** One request at a time, so each figure is the wait of a single visitor. */
