@@ -17,5 +17,7 @@ const env = {
   // they give up after seconds rather than a minute.
   VITE_REQUEST_TIMEOUT_MS: '5000',
 }
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env })
+// each slot builds into a folder of its own, so Vite's one-build-per-project lock would only stop
+// runs that are meant to go side by side
+const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], { stdio: 'inherit', env })
 process.exit(build.status ?? 1)

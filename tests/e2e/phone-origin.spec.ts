@@ -29,7 +29,8 @@ const TYPES: Record<string, string> = {
 function buildPhoneBundle(outDir: string, apiUrl: string, wsUrl: string): Promise<void> {
   const { env } = resolvePhoneSettings({ VITE_API_URL: apiUrl, VITE_WS_URL: wsUrl })
   return new Promise((resolve, reject) => {
-    const build = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    // its own folder, so it may build beside the run's other builds on other slots
+    const build = spawn('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
       cwd: root,
       env: { ...process.env, ...env, QUORVI_PHONE_BUILD: '1' },
       stdio: ['ignore', 'ignore', 'pipe'],
