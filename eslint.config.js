@@ -7,25 +7,42 @@ import tseslint from 'typescript-eslint'
 // The layers of the client and what each may not import. The shell (main.ts, App.vue) sits above
 // every layer. Each folder is matched in both forms, "@/components/…" and "../components/…".
 const SHELL = ['main', 'App']
+const APP_FOLDERS = ['api', 'components', 'composables', 'pages', 'runtime', 'store', 'styles', 'static']
+const TESTS = ['**/*.test.ts', '**/*.test-support.ts', 'src/test-setup.ts', 'src/test-helpers.ts']
+
+// The platform is reached only through src/runtime: its plugins and the browser's storage,
+// address and device globals, so every other file runs the same in a test and on a phone.
+const PLATFORM_MODULES = {
+  regex: '^@capacitor(-community)?/',
+  message: 'Platform plugins are used only in src/runtime; call the runtime instead.',
+}
+const PLATFORM_GLOBAL = 'is the platform: only src/runtime touches it; call the runtime instead.'
+const PLATFORM_GLOBALS = ['localStorage', 'sessionStorage', 'location', 'navigator'].map((name) => ({
+  name,
+  message: `${name} ${PLATFORM_GLOBAL}`,
+}))
+const PLATFORM_PROPERTIES = ['window', 'globalThis', 'self', 'document'].flatMap((object) =>
+  ['localStorage', 'sessionStorage', 'location', 'navigator']
+    .filter((property) => object !== 'document' || property === 'location')
+    .map((property) => ({ object, property, message: `${object}.${property} ${PLATFORM_GLOBAL}` })),
+)
+
+function importRule(patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] }
+}
 
 function layer(folder, forbidden) {
   const names = forbidden.join('|')
+  const patterns = [
+    {
+      regex: `^(@/|(\\.\\./)+)(${names})(\\.(vue|ts))?(/|$)`,
+      message: `src/${folder} may not import ${forbidden.join(', ')}.`,
+    },
+  ]
   return {
     files: [`src/${folder}/**`],
-    ignores: ['**/*.test.ts', '**/*.test-support.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^(@/|(\\.\\./)+)(${names})(\\.(vue|ts))?(/|$)`,
-              message: `src/${folder} may not import ${forbidden.join(', ')}.`,
-            },
-          ],
-        },
-      ],
-    },
+    ignores: TESTS,
+    rules: importRule(folder === 'runtime' ? patterns : [...patterns, PLATFORM_MODULES]),
   }
 }
 
@@ -73,11 +90,23 @@ export default defineConfig(
       'vue/component-definition-name-casing': 'off',
     },
   },
+  {
+    files: ['src/**'],
+    ignores: ['src/runtime/**', ...TESTS],
+    rules: {
+      ...importRule([PLATFORM_MODULES]),
+      'no-restricted-globals': ['error', ...PLATFORM_GLOBALS],
+      'no-restricted-properties': ['error', ...PLATFORM_PROPERTIES],
+    },
+  },
   // pages may use components, composables, api, runtime, utils, store, styles and static
   layer('pages', SHELL),
   layer('components', ['pages', ...SHELL]),
+  layer('composables', ['pages', ...SHELL]),
   layer('runtime', ['components', 'pages', ...SHELL]),
   layer('api', ['components', 'pages', 'composables', ...SHELL]),
+  // utils are the ground floor: plain helpers that know nothing of the app
+  layer('utils', [...APP_FOLDERS, ...SHELL]),
   {
     // a journey takes `test` from support.ts, whose fixture checks storage and addresses for secrets
     files: ['tests/e2e/**/*.spec.ts'],

@@ -8,7 +8,7 @@ import { watchAppEvents } from './runtime/app-events'
 import { LANGUAGE_KEY, TOKEN_KEY } from './api/token'
 import { Features } from './api/config'
 import { platform } from './runtime/device'
-import { readableBeforeConsent } from './runtime/consent-pages'
+import { openedOnAgreementPage } from './runtime/consent-pages'
 import './styles/global.css'
 
 // The consent to the agreements comes before the first page on Android, and in a web build that
@@ -19,7 +19,7 @@ const CONSENT_KEY = 'privacy-consent-version'
 async function passConsent(): Promise<boolean> {
   if (platform() !== 'android' && !Features.consentPrompt) return true
   // the prompt's own links open the agreement pages: they are read before agreeing
-  if (readableBeforeConsent(window.location.hash)) return true
+  if (openedOnAgreementPage()) return true
   const { passConsentPrompt } = await import('./runtime/consent')
   return passConsentPrompt(CONSENT_KEY)
 }

@@ -1,3 +1,5 @@
+import { servedFrom } from '@/runtime/served-from'
+
 // Deployment addresses, fixed at build time. When a build leaves one unset it is derived from
 // the address the client was served from, so the demo back-end works from any host on the network.
 export interface AppConfigRecord {
@@ -37,10 +39,7 @@ export function buildAppConfig(env: Record<string, string | undefined>, origin: 
 
 const buildEnv = import.meta.env as unknown as Record<string, string | undefined>
 
-export const AppConfig: AppConfigRecord = buildAppConfig(
-  buildEnv,
-  new URL(globalThis.location?.href ?? 'http://localhost:8080/'),
-)
+export const AppConfig: AppConfigRecord = buildAppConfig(buildEnv, servedFrom())
 
 /** WeChat's published API host; a build that runs the stand-in WeChat asks the back-end instead. */
 const WECHAT_API_HOST = 'https://api.weixin.qq.com'

@@ -16,3 +16,8 @@ export function readableBeforeConsent(hash: string): boolean {
   const path = hash.replace(/^#\/*/, '').split('?')[0] ?? ''
   return READABLE_BEFORE_CONSENT.has(path)
 }
+
+/** Whether the client was opened on an agreement page. */
+export function openedOnAgreementPage(): boolean {
+  return readableBeforeConsent(window.location.hash)
+}
