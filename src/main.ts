@@ -2,12 +2,14 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import Empty from './components/empty/empty.vue'
-import { startNavigator } from './runtime/navigator'
+import { installSignInTest, startNavigator } from './runtime/navigator'
 import { initStorage } from './runtime/storage'
 import { watchAppEvents } from './runtime/app-events'
-import { LANGUAGE_KEY, TOKEN_KEY } from './api/token'
+import { LANGUAGE_KEY, TOKEN_KEY, isSignedIn } from './api/token'
 import { Features } from './api/config'
 import { platform } from './runtime/device'
+import { installWeChatBridge, weChatStandIn } from './runtime/wechat'
+import { standInWeChatLogin } from './api/wechatApi'
 import { openedOnAgreementPage } from './runtime/consent-pages'
 import './styles/global.css'
 
@@ -28,6 +30,8 @@ async function start(): Promise<void> {
   await initStorage([TOKEN_KEY, LANGUAGE_KEY, CONSENT_KEY])
   if (!(await passConsent())) return
   const app = createApp(App)
+  installSignInTest(isSignedIn)
+  if (Features.wechatStandIn) installWeChatBridge(weChatStandIn(standInWeChatLogin))
   startNavigator()
   // Vant's controls are registered where they are used (auto-import); its theme is in styles/
   app.component('empty', Empty)

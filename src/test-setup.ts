@@ -1,9 +1,12 @@
 import { afterAll } from 'vitest'
 import { config } from '@vue/test-utils'
 import Empty from '@/components/empty/empty.vue'
+import { isSignedIn } from '@/api/token'
+import { installSignInTest } from '@/runtime/navigator'
 
-// registered globally by the app's start-up, so every mounted tree finds it as the app does
+// registered and installed by the app's start-up, so every mounted tree finds it as the app does
 config.global.components = { ...config.global.components, empty: Empty }
+installSignInTest(isSignedIn)
 
 // Vant measures a fixed bar's placeholder again 100, 200 and 300 ms after it mounts, on timers it
 // never clears; one still pending when the file ends would fire after the DOM is gone.

@@ -1,5 +1,4 @@
 import { reactive, shallowReactive } from 'vue'
-import { isSignedIn } from '@/api/token'
 import { ENTRY_PAGE, LOGIN_PAGE, findPage, type PageRecord } from './routes'
 import { createHistorySync, type HistorySync } from './history'
 import type { PageQueryText } from './lifecycle'
@@ -56,6 +55,14 @@ function createInstance(record: PageRecord, query: Record<string, string>): Page
 /** The page the user sees: the top of the stack, or the current tab when nothing is pushed. */
 export function currentPage(): PageInstance | null {
   return navigation.stack[navigation.stack.length - 1] ?? navigation.currentTab
+}
+
+// The runtime holds no sign-in state: start-up installs the test of the stored access token.
+// Until it does, every guarded page is refused.
+let isSignedIn: () => boolean = () => false
+
+export function installSignInTest(test: () => boolean): void {
+  isSignedIn = test
 }
 
 /** The sign-in guard: a page flagged sign-in required is refused while no token is stored. */

@@ -1,12 +1,9 @@
-import { AppConfig, Features } from '@/api/config'
-import { joinUrl, sendRequest } from '@/api/client'
-
 // The phone's bridge to WeChat. Every build starts with a stand-in that answers like a phone
 // without WeChat installed, or, when the build enables it (VITE_WECHAT_STANDIN), one that signs in
 // through the stand-in WeChat of the demo back-end. The phone builds have no native WeChat side yet:
 // no WeChat plugin runs on Capacitor 7, so they offer no WeChat sign-in and their shares fail as in
 // the browser. A native plugin is installed with `installWeChatBridge` at start-up and has to keep
-// the contract of `WeChatBridge` below.
+// the contract of `WeChatBridge` below; a build with the stand-in installs `weChatStandIn`.
 
 export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
 
@@ -51,25 +48,12 @@ const withoutWeChat: WeChatBridge = {
   },
 }
 
-function isAuthorization(value: unknown): value is WeChatAuthorization {
-  const record = value as Partial<WeChatAuthorization> | null
-  return typeof record?.access_token === 'string' && typeof record.openid === 'string'
+/** A bridge that signs in through the stand-in WeChat with `login` and shares like the browser. */
+export function weChatStandIn(login: () => Promise<WeChatAuthorization>): WeChatBridge {
+  return { ...withoutWeChat, getProviders: async () => [WEIXIN_PROVIDER], login }
 }
 
-/** Signs in as a new stand-in WeChat user; the back-end's stand-in issues the identity. */
-async function standInLogin(): Promise<WeChatAuthorization> {
-  const { response, body } = await sendRequest(joinUrl(AppConfig.api_url, 'sns/standin/authorize'), { method: 'POST' })
-  if (!response.ok || !isAuthorization(body)) throw { errMsg: 'login:fail', body }
-  return body
-}
-
-const withStandIn: WeChatBridge = {
-  ...withoutWeChat,
-  getProviders: async () => [WEIXIN_PROVIDER],
-  login: standInLogin,
-}
-
-let bridge: WeChatBridge = Features.wechatStandIn ? withStandIn : withoutWeChat
+let bridge: WeChatBridge = withoutWeChat
 
 export function useWeChatBridge(): WeChatBridge {
   return bridge
