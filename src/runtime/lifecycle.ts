@@ -1,11 +1,12 @@
 import { getCurrentInstance, inject, onUnmounted, provide, type InjectionKey } from 'vue'
 import type { PageInstance } from './navigator'
+import type { PageQueryText } from './page-query'
 
 // Page events. A page (or any component inside it) registers handlers; the page frame calls them.
 // A handler registered by a component is dropped when that component unmounts, so a sub-tab that
 // is re-created does not leave its old handlers behind.
 
-export type PageQueryText = Readonly<Record<string, string>>
+export type { PageQueryText } from './page-query'
 
 interface PageEvents {
   load: (query: PageQueryText) => void

@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { ENTRY_PAGE, LOGIN_PAGE, findPage, type PageRecord } from './routes'
 import { createHistorySync, type HistorySync } from './history'
-import type { PageQueryText } from './lifecycle'
+import type { PageQueryText } from './page-query'
 
 // The page stack: tab pages are created once and kept alive; other pages are pushed on top.
 
