@@ -153,6 +153,7 @@ export const feedScroll: BenchSection = {
       console.log(`long tasks: ${longTasks.length}, total ${total.toFixed(0)} ms, median ${ms(percentile(longTasks, 0.5))}, longest ${ms(longest)} (target < ${TARGETS.longestTaskMs} ms: ${verdict(longest < TARGETS.longestTaskMs)})`)
       console.log(`DOM nodes at the end: ${nodes} (target < ${TARGETS.nodes}: ${verdict(nodes < TARGETS.nodes)}), event listeners ${listeners}`)
       console.log(`editors on the page: ${editors}`)
-    })
+      // a thousand posts from one account in seconds: past the writing limit that guards real users
+    }, { QUORVI_POSTS_PER_MINUTE: '1000000' })
   },
 }
