@@ -136,6 +136,15 @@ describe('SocketClient', () => {
     expect(pings(socket)).toBe(0)
   })
 
+  it('should let go of a connection still in its handshake on dispose', () => {
+    const client = new SocketClient(URL, 5000, FakeSocket)
+    const socket = lastSocket()
+    client.dispose()
+    expect([socket.onopen, socket.onclose, socket.onerror, socket.onmessage]).toEqual([null, null, null, null])
+    vi.advanceTimersByTime(600000)
+    expect(FakeSocket.instances).toHaveLength(1)
+  })
+
   it('should cancel a pending reconnect on dispose', () => {
     const client = new SocketClient(URL, 5000, FakeSocket)
     lastSocket().fail()

@@ -122,6 +122,11 @@ export class SocketClient {
     this.clearHeartbeat()
     this.clearOpenTimeOut()
     this.close()
+    // a connection that never got through (a refused address) may linger in its handshake; it
+    // must not keep this client and its page alive through its handlers
+    const socket = this.socket
+    this.socket = null
+    if (socket) socket.onopen = socket.onclose = socket.onerror = socket.onmessage = null
   }
 
   private handleOpen(): void {
