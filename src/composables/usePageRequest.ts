@@ -1,4 +1,4 @@
-import { onMounted, ref, shallowRef, type Ref } from 'vue'
+import { computed, onMounted, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/types'
 import { onLoad, onShow } from '@/runtime/lifecycle'
 import { hideLoading, showLoading } from '@/runtime/ui'
@@ -39,6 +39,8 @@ export interface UsePageRequestReturn<T> {
   /** the newest accepted answer whole, for screens that read its `status` or `message` */
   answer: Ref<ApiResponse<T> | null>
   state: Ref<RequestState>
+  /** the newest call has answered or failed: what waits for it may show */
+  settled: ComputedRef<boolean>
   /** calls again; never rejects */
   run: () => Promise<void>
 }
@@ -88,5 +90,6 @@ export function usePageRequest<T>(options: UsePageRequestOptions<T>): UsePageReq
       break
   }
 
-  return { data, answer, state, run }
+  const settled = computed(() => state.value === RequestState.ready || state.value === RequestState.failed)
+  return { data, answer, state, settled, run }
 }
