@@ -1,6 +1,6 @@
 import autocannon from 'autocannon'
 import { DEMO_USERS } from '../server/db/demo-data.ts'
-import { DEMO_AVATAR_DIR } from '../server/db/seed.ts'
+import { DEMO_AVATAR_DIR } from '../server/seed/demo.ts'
 import { DIST_DIR } from './paths.ts'
 import type { BenchSection } from './section.ts'
 import { startServer } from './server.ts'

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { SeedStep } from './db/seed-steps.ts'
+import type { SeedStep } from './db/seed-step.ts'
 
 // The user agreement and the privacy policy, kept as rich text (HTML) so they can be edited in
 // the database without a new release. The combined page shows the privacy policy, then the agreement.

@@ -2,7 +2,7 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDatabase } from './db/database.ts'
 import { databaseHolder, holderFile } from './db-holder.ts'
-import { DEMO_AVATAR_DIR, demoAccountLines, seedDemo } from './db/seed.ts'
+import { DEMO_AVATAR_DIR, demoAccountLines, seedDemo } from './seed/demo.ts'
 import { createMarket } from './market/index.ts'
 import { dataPaths, loadSettings } from './settings.ts'
 

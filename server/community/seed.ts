@@ -2,10 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { HOUR_MS } from '../clock.ts'
-import type { SeedStep } from '../db/seed-steps.ts'
+import type { SeedStep } from '../db/seed-step.ts'
 import { escapeHtml } from '../escape-html.ts'
 import { plainText, sanitizeBody } from './html.ts'
-import { drawPicture } from './pictures.ts'
+import { drawPicture } from '../images.ts'
 
 // The demo discussion: posts of the demo users over the last days, citing a security the author
 // holds open (none when the market knows no securities), mentioning users the author follows (as

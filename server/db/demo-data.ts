@@ -1,7 +1,4 @@
-import { SIGN_IN_TITLE } from '../points/signin.ts'
-import { PointsAction } from '../points/tasks.ts'
-
-/** The demo community: the same people, follows and points on every seed. */
+/** The demo community: the same people and follows on every seed. */
 export interface DemoUser {
   mobile: string
   nickname: string
@@ -31,20 +28,6 @@ export function demoFollows(count: number): Array<[follower: number, followed: n
   for (let id = 2; id <= Math.min(5, count); id++) pairs.push([1, id])
   for (let id = 2; id <= count; id++) pairs.push([id, id === count ? 2 : id + 1])
   return pairs.filter(([follower, followed]) => follower !== followed)
-}
-
-export interface DemoIntegral {
-  title: string
-  integral: number
-}
-
-/** A points history per user: daily sign-ins, posts, and one exchange for the first user. */
-export function demoIntegrals(index: number): DemoIntegral[] {
-  const records: DemoIntegral[] = []
-  for (let day = 0; day < 4 + ((index * 3) % 7); day++) records.push({ title: SIGN_IN_TITLE, integral: 5 })
-  for (let post = 0; post < index % 3; post++) records.push({ title: PointsAction.post, integral: 10 })
-  if (index === 0) records.push({ title: '兑换商品', integral: -5 })
-  return records
 }
 
 /** When the demo history happened: fixed, so that two seeds are identical. */

@@ -1,7 +1,7 @@
 import type { DayQuote, Market, SecurityInfo } from '../market/types.ts'
 import { DAY_MS } from '../clock.ts'
 import { periodOf } from './periods.ts'
-import { round2 } from './returns.ts'
+import { round2 } from '../round2.ts'
 
 // A small market with prices the tests choose, in place of the simulator.
 

@@ -1,4 +1,8 @@
 import { chinaDayNumber } from '../clock.ts'
+import { round2 } from '../round2.ts'
+
+// The stock-info route still takes the rounding from here.
+export { round2 }
 
 /** A position as the return rules read it; times are ISO texts, comparable as text. */
 export interface HeldPosition {
@@ -23,12 +27,6 @@ export type PriceLookup = (code: string, at: Date) => number
 /** Whether a price can be dealt at or measured from: the market told one, and it is above 0. */
 export function usablePrice(price: number): boolean {
   return Number.isFinite(price) && price > 0
-}
-
-export function round2(value: number): number {
-  const rounded = Math.round(value * 100) / 100
-  // No "-0" on the wire.
-  return rounded === 0 ? 0 : rounded
 }
 
 /** Percent change from one price to another, two decimals; 0 when either is unusable. */

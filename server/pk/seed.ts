@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { chinaDate, chinaMidnight, DAY_MS, HOUR_MS } from '../clock.ts'
-import type { SeedStep } from '../db/seed-steps.ts'
+import type { SeedStep } from '../db/seed-step.ts'
 import { mulberry32 } from '../market/random.ts'
 import type { Market, SecurityInfo } from '../market/types.ts'
 import { seedBanners } from './banners.ts'

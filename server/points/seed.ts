@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { DAY_MS } from '../clock.ts'
-import { drawPicture } from '../community/pictures.ts'
+import { drawPicture } from '../images.ts'
 import type { Database } from 'better-sqlite3'
-import type { SeedStep } from '../db/seed-steps.ts'
+import type { SeedStep } from '../db/seed-step.ts'
 
 /** Folder within storage for the goods' pictures. */
 const GOODS_PICTURE_DIR = 'goods'

@@ -1,5 +1,5 @@
 import { DAY_MS } from '../clock.ts'
-import type { SeedStep } from '../db/seed-steps.ts'
+import type { SeedStep } from '../db/seed-step.ts'
 import { periodOf } from '../pk/periods.ts'
 import { recordTransaction, TransactionKind } from './transactions.ts'
 

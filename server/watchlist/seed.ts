@@ -1,4 +1,4 @@
-import type { SeedStep } from '../db/seed-steps.ts'
+import type { SeedStep } from '../db/seed-step.ts'
 import type { SecurityInfo } from '../market/types.ts'
 import { addToWatchlist } from './watchlist.ts'
 

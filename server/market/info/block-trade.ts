@@ -1,4 +1,4 @@
-import { round2 } from '../../pk/returns.ts'
+import { round2 } from '../../round2.ts'
 import type { Market } from '../types.ts'
 import { between, seededRandom, wholeBetween } from './seeded.ts'
 import { isClosed, recentTradingDays } from './trading-days.ts'

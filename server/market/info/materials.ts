@@ -1,5 +1,5 @@
 import { chinaDate, chinaMidnight, dateLabel } from '../../clock.ts'
-import { round2 } from '../../pk/returns.ts'
+import { round2 } from '../../round2.ts'
 import type { Market, SecurityInfo } from '../types.ts'
 import { between, pickOne, seededRandom, wholeBetween } from './seeded.ts'
 

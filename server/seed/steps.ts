@@ -1,21 +1,10 @@
-import type { Database } from 'better-sqlite3'
-import type { Market } from '../market/types.ts'
+import type { SeedStep } from '../db/seed-step.ts'
 import { seedAgreements } from '../agreements.ts'
 import { seedCommunity } from '../community/seed.ts'
 import { seedCompetition } from '../pk/seed.ts'
 import { seedGoods } from '../points/seed.ts'
 import { seedWallets } from '../wallet/seed.ts'
 import { seedWatchlists } from '../watchlist/seed.ts'
-
-export interface SeedStepContext {
-  db: Database
-  market: Market
-  storageDir: string
-  /** the moment of the first start; seeded history ends here */
-  now: Date
-}
-
-export type SeedStep = (context: SeedStepContext) => void | Promise<void>
 
 /**
  * The demo data of each area, run in this order after the accounts are seeded (later steps may

@@ -4,15 +4,31 @@ import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../auth.ts'
 import { drawAvatar } from '../images.ts'
 import type { Market } from '../market/types.ts'
-import { DEMO_SEED_STEPS } from './seed-steps.ts'
-import { DEMO_EPOCH, DEMO_USERS, demoFollows, demoIntegrals } from './demo-data.ts'
+import { DEMO_EPOCH, DEMO_USERS, demoFollows } from '../db/demo-data.ts'
 import { HOUR_MS } from '../clock.ts'
+import { SIGN_IN_TITLE } from '../points/signin.ts'
+import { PointsAction } from '../points/tasks.ts'
+import { DEMO_SEED_STEPS } from './steps.ts'
 
 /** Folder within storage that holds the generated demo avatars (and nothing else). */
 export const DEMO_AVATAR_DIR = 'avatars'
 
 function at(hours: number): string {
   return new Date(DEMO_EPOCH + hours * HOUR_MS).toISOString()
+}
+
+interface DemoIntegral {
+  title: string
+  integral: number
+}
+
+/** A points history per user: daily sign-ins, posts, and one exchange for the first user. */
+function demoIntegrals(index: number): DemoIntegral[] {
+  const records: DemoIntegral[] = []
+  for (let day = 0; day < 4 + ((index * 3) % 7); day++) records.push({ title: SIGN_IN_TITLE, integral: 5 })
+  for (let post = 0; post < index % 3; post++) records.push({ title: PointsAction.post, integral: 10 })
+  if (index === 0) records.push({ title: '兑换商品', integral: -5 })
+  return records
 }
 
 export function isEmpty(db: Database): boolean {

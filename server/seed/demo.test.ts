@@ -6,10 +6,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../auth.ts'
 import { MOBILE_PATTERN } from '../schemas/common.ts'
 import { TEST_NOW } from '../test-helpers.ts'
-import { openDatabase } from './database.ts'
-import { MIGRATIONS, migrate } from './migrations.ts'
+import { openDatabase } from '../db/database.ts'
+import { MIGRATIONS, migrate } from '../db/migrations.ts'
 import { createMarket } from '../market/index.ts'
-import { DEMO_AVATAR_DIR, isEmpty, seedDemo } from './seed.ts'
+import { DEMO_AVATAR_DIR, isEmpty, seedDemo } from './demo.ts'
 
 const folders: string[] = []
 afterEach(() => {
