@@ -1,13 +1,22 @@
 import { randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import {
+  changeMobile,
+  createAccount,
+  defaultNickname,
+  deleteAccount,
+  mobileChangedNotice,
+  setPassword,
+  setPayPassword,
+} from '../account/accounts.ts'
+import { spendCodeOn } from '../account/code-act.ts'
+import { bindTicketValid, bindWechatIdentity, signInWithWechat } from '../account/wechat-identity.ts'
 import { agreementText } from '../agreements.ts'
 import { authRateLimit } from '../auth-rate-limit.ts'
-import { hashPassword, issueToken, readerAccount, revokeOtherTokens, tokenHash } from '../auth.ts'
+import { hashPassword, issueToken, readerAccount, revokeOtherTokens } from '../auth.ts'
 import type { RouteGroup } from '../context.ts'
 import { findUserById, findUserByMobile } from '../db/users.ts'
-import { ok, refuse, type Envelope } from '../envelope.ts'
+import { ok, refuse } from '../envelope.ts'
 import { createLoginLock } from '../login-lock.ts'
-import { competitionOf } from '../pk/competition.ts'
 import {
   MobileChangeBody,
   PasswordBody,
@@ -19,18 +28,13 @@ import {
   WeixinBindBody,
   WeixinLoginBody,
 } from '../schemas/account.ts'
-import { createSmsService, type CodeCheck } from '../sms.ts'
+import { createSmsService } from '../sms.ts'
 import { fieldRefusal } from '../validation.ts'
-import { recordSecurityChange } from '../wallet/security-hold.ts'
-import { withdrawLock } from '../wallet/withdraw.ts'
 import { confirmAccessToken } from '../wechat-standin.ts'
 
 // Registration, SMS sign-in, passwords, the mobile number, account deletion, WeChat sign-in and
 // binding, and the agreements. Every act proven by an SMS code spends the code in the same
 // transaction that does the act, so a code proves one act only.
-
-/** How long the binding page may take between the WeChat sign-in and the binding. */
-const BIND_TICKET_TTL_MS = 30 * 60 * 1000
 
 const TEXTS = {
   registered: '该手机号已注册，请直接登录',
@@ -48,69 +52,11 @@ function requireConfirmation(body: { password: string; password_confirmation: st
   if (body.password !== body.password_confirmation) throw fieldRefusal('password_confirmation')
 }
 
-function defaultNickname(mobile: string): string {
-  return `用户${mobile.slice(-4)}`
-}
-
-/** Sent to the old number, which the owner may still hold when a stolen token moved the account. */
-function mobileChangedNotice(newMobile: string, holdHours: number): string {
-  const masked = `${newMobile.slice(0, 3)}****${newMobile.slice(-4)}`
-  const hold = holdHours > 0 ? `为保障资金安全，${holdHours}小时内不能提现。` : ''
-  return `您的Quorvi账号绑定的手机号已更换为${masked}。${hold}如非本人操作，请立即联系客服。`
-}
-
-interface NewUser {
-  mobile: string
-  passwordHash: string
-  nickname: string
-  parentId: number | null
-}
-
-function insertUser(db: Database, user: NewUser, now: Date): number {
-  const result = db
-    .prepare('INSERT INTO users (mobile, password_hash, nickname, parent_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(user.mobile, user.passwordHash, user.nickname, user.parentId, now.toISOString())
-  return Number(result.lastInsertRowid)
-}
-
-/** Undoes an act whose code was spent, voided or replaced by a parallel request meanwhile. */
-class CodeRace extends Error {
-  constructor(readonly refusal: string) {
-    super('code spent meanwhile')
-  }
-}
-
-interface IdentityRow {
-  id: number
-  user_id: number | null
-  nickname: string
-}
-
 export const accountRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, settings, now } = ctx
   const sms = createSmsService(db, settings, now)
   const loginLock = createLoginLock(db, settings, now)
   const limited = authRateLimit(settings)
-
-  /**
-   * Does an act proven by a code in one transaction: the act's own refusals leave the code
-   * unspent (the user may fix the form and try again); a code spent meanwhile undoes the act.
-   */
-  function spend(code: Extract<CodeCheck, { valid: true }>, act: () => Envelope<unknown>): Envelope<unknown> {
-    const outcome = db.transaction(() => {
-      const result = act()
-      if (result.status !== 200) return result
-      const redemption = code.redeem()
-      if (!redemption.spent) throw new CodeRace(redemption.message)
-      return result
-    })
-    try {
-      return outcome()
-    } catch (error) {
-      if (error instanceof CodeRace) return refuse(400, error.refusal)
-      throw error
-    }
-  }
 
   app.post('/user/mobile/sms', { config: limited, schema: { body: SmsBody } }, async (request) => {
     const result = sms.send(request.body.mobile, request.ip)
@@ -127,10 +73,10 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     const code = sms.check(body.mobile, body.smsverify)
     if (!code.valid) return refuse(400, code.message)
     const passwordHash = await hashPassword(body.password)
-    return spend(code, () => {
+    return spendCodeOn(db, code, () => {
       if (findUserByMobile(db, body.mobile)) return refuse(400, TEXTS.registered)
       const nickname = defaultNickname(body.mobile)
-      const userId = insertUser(db, { mobile: body.mobile, passwordHash, nickname, parentId }, now())
+      const userId = createAccount(db, { mobile: body.mobile, passwordHash, nickname, parentId }, now())
       return ok(issueToken(db, userId, now()), '注册成功')
     })
   })
@@ -139,7 +85,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     const { mobile, smsverify } = request.body
     const code = sms.check(mobile, smsverify)
     if (!code.valid) return refuse(400, code.message)
-    return spend(code, () => {
+    return spendCodeOn(db, code, () => {
       const user = findUserByMobile(db, mobile)
       if (!user) return refuse(400, TEXTS.notRegistered)
       return ok(issueToken(db, user.id, now()), '登录成功')
@@ -153,10 +99,10 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     const code = sms.check(body.mobile, body.smsverify)
     if (!code.valid) return refuse(400, code.message)
     const passwordHash = await hashPassword(body.password)
-    return spend(code, () => {
+    return spendCodeOn(db, code, () => {
       const user = findUserByMobile(db, body.mobile)
       if (!user) return refuse(400, TEXTS.notRegistered)
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
+      setPassword(db, user.id, passwordHash)
       // Whoever knew the old password is signed out everywhere; the person changing it stays in.
       revokeOtherTokens(db, user.id, request.reader)
       loginLock.clear(body.mobile)
@@ -172,11 +118,8 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     const code = sms.check(body.mobile, body.smsverify)
     if (!code.valid) return refuse(400, code.message)
     const passwordHash = await hashPassword(body.password)
-    return spend(code, () => {
-      // replacing a pay password holds withdrawals; setting the first one does not
-      const replaces = (findUserById(db, user.id)?.secondary_password_hash ?? null) !== null
-      if (replaces) recordSecurityChange(db, user.id, now())
-      db.prepare('UPDATE users SET secondary_password_hash = ? WHERE id = ?').run(passwordHash, user.id)
+    return spendCodeOn(db, code, () => {
+      setPayPassword(db, user.id, passwordHash, now())
       return ok(null, '支付密码设置成功')
     })
   })
@@ -187,10 +130,9 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     if (user.mobile === mobile) return refuse(400, TEXTS.sameMobile)
     const code = sms.check(mobile, smsverify)
     if (!code.valid) return refuse(400, code.message)
-    const result = spend(code, () => {
+    const result = spendCodeOn(db, code, () => {
       if (findUserByMobile(db, mobile)) return refuse(400, TEXTS.mobileTaken)
-      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)
-      recordSecurityChange(db, user.id, now())
+      changeMobile(db, user.id, mobile, now())
       return ok(null, '手机号修改成功')
     })
     if (result.status === 200) sms.notify(user.mobile, mobileChangedNotice(mobile, settings.withdrawHoldHours))
@@ -198,15 +140,7 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
   })
 
   app.post('/user/del', { onRequest: auth.required }, async (request) => {
-    const user = readerAccount(db, request)
-    // Tokens, follows, positions and the rest go with the account.
-    db.transaction(() => {
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
-      loginLock.clear(user.mobile)
-      withdrawLock(ctx).clear(String(user.id))
-    })()
-    // its positions are gone, so every ranking they were part of is ranked again
-    competitionOf(ctx).standings.accountRemoved()
+    deleteAccount(ctx, readerAccount(db, request), loginLock)
     return ok(null, '账号已注销')
   })
 
@@ -216,50 +150,22 @@ export const accountRoutes: RouteGroup = async (app, { ctx }) => {
     // Only what WeChat vouches for counts: the forwarded record could say anything.
     const confirmed = confirmAccessToken(db, accessToken, now())
     if (!confirmed || confirmed.openid !== openid) return refuse(400, TEXTS.wechatAgain)
-    return db.transaction(() => {
-      const at = now()
-      db.prepare(
-        `INSERT INTO wechat_identities (openid, nickname, created_at) VALUES (?, ?, ?)
-         ON CONFLICT (openid) DO UPDATE SET nickname = excluded.nickname`,
-      ).run(confirmed.openid, confirmed.nickname, at.toISOString())
-      const identity = db
-        .prepare('SELECT id, user_id, nickname FROM wechat_identities WHERE openid = ?')
-        .get(confirmed.openid) as IdentityRow
-      if (identity.user_id !== null) return ok(issueToken(db, identity.user_id, at), '登录成功')
-      // The binding page names the identity by an unguessable ticket, not by a row number anyone could try.
-      const ticket = randomBytes(24).toString('base64url')
-      db.prepare('UPDATE wechat_identities SET bind_ticket_hash = ?, bind_expires_at = ? WHERE id = ?').run(
-        tokenHash(ticket),
-        new Date(at.getTime() + BIND_TICKET_TTL_MS).toISOString(),
-        identity.id,
-      )
-      return ok({ status: 204 as const, user_id: ticket }, '请绑定手机号')
-    })()
+    const signIn = signInWithWechat(db, confirmed, now())
+    if ('token' in signIn) return ok(signIn.token, '登录成功')
+    return ok({ status: 204 as const, user_id: signIn.bindTicket }, '请绑定手机号')
   })
 
   app.post('/weixin/bind', { config: limited, schema: { body: WeixinBindBody } }, async (request) => {
     const { mobile, smsverify, user_id: ticket } = request.body
-    const identityOf = () =>
-      db
-        .prepare('SELECT id, user_id, nickname FROM wechat_identities WHERE bind_ticket_hash = ? AND bind_expires_at > ?')
-        .get(tokenHash(ticket), now().toISOString()) as IdentityRow | undefined
-    if (!identityOf()) return refuse(400, TEXTS.wechatAgain)
+    if (!bindTicketValid(db, ticket, now())) return refuse(400, TEXTS.wechatAgain)
     const code = sms.check(mobile, smsverify)
     if (!code.valid) return refuse(400, code.message)
     // An account made by binding has a password nobody knows until one is set through recovery.
     const passwordHash = await hashPassword(randomBytes(24).toString('base64url'))
-    return spend(code, () => {
-      const identity = identityOf()
-      if (!identity) return refuse(400, TEXTS.wechatAgain)
-      if (identity.user_id !== null) return refuse(400, TEXTS.wechatBound)
-      const at = now()
-      const existing = findUserByMobile(db, mobile)
-      const nickname = identity.nickname || defaultNickname(mobile)
-      const userId = existing?.id ?? insertUser(db, { mobile, passwordHash, nickname, parentId: null }, at)
-      db.prepare(
-        'UPDATE wechat_identities SET user_id = ?, bind_ticket_hash = NULL, bind_expires_at = NULL WHERE id = ?',
-      ).run(userId, identity.id)
-      return ok(issueToken(db, userId, at), '绑定成功')
+    return spendCodeOn(db, code, () => {
+      const outcome = bindWechatIdentity(db, { ticket, mobile, passwordHash }, now())
+      if ('token' in outcome) return ok(outcome.token, '绑定成功')
+      return refuse(400, outcome.refused === 'alreadyBound' ? TEXTS.wechatBound : TEXTS.wechatAgain)
     })
   })
 
