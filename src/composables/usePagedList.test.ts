@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type VNode } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ApiResponse, PageResult } from '@/api/types'
 import { emitPageEvent, providePageContext } from '@/runtime/lifecycle'
@@ -369,18 +369,15 @@ describe('usePagedList starting by itself', () => {
   ])('should, with when %s, ask for page 1 by mount %j and by the page\'s load %j', async (when, onMount, onPageLoad) => {
     const fetchPage = vi.fn(async (page: number) => answer(page, ['a']))
     const context = pageContextOn('pages/wallet/wallet')
-    const list = defineComponent({
-      setup() {
-        usePagedList({ fetchPage, when })
-        return () => h('p')
-      },
+    const component = (setup: () => () => VNode) => defineComponent({ setup })
+    const list = component(() => {
+      usePagedList({ fetchPage, when })
+      return () => h('p')
     })
     mount(
-      defineComponent({
-        setup() {
-          providePageContext(context)
-          return () => h(list)
-        },
+      component(() => {
+        providePageContext(context)
+        return () => h(list)
       }),
     )
     await flushPromises()

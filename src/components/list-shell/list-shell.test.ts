@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, ref, type Component, type VNode } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { ApiResponse, PageResult } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
@@ -14,6 +14,9 @@ vi.mock('@/runtime/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const PAGE_SIZE = 2
 
+/** A page's component made of what `setup` renders. */
+const screen = (setup: () => () => VNode) => defineComponent({ setup })
+
 const pageOf = (page: number, records: string[]): ApiResponse<PageResult<string>> => ({
   status: 200,
   message: '',
@@ -23,12 +26,9 @@ const pageOf = (page: number, records: string[]): ApiResponse<PageResult<string>
 /** A page whose `ul` holds the shell of a paged list, with the shell's rows as its `li`s. */
 function pagedScreen(pages: Record<number, string[]>) {
   const fetchPage = vi.fn(async (page: number) => pageOf(page, pages[page] ?? []))
-  const Screen = defineComponent({
-    setup() {
-      const paged = usePagedList({ fetchPage, when: 'load' })
-      return () =>
-        h('ul', h(ListShell, { paged, itemKey: (item: string) => item }, { default: ({ item }: { item: string }) => h('li', item) }))
-    },
+  const Screen = screen(() => {
+    const paged = usePagedList({ fetchPage, when: 'load' })
+    return () => h('ul', h(ListShell, { paged, itemKey: (item: string) => item }, { default: ({ item }: { item: string }) => h('li', item) }))
   })
   const { wrapper, context } = mountAsPage(Screen, 'pages/wallet/wallet')
   const shown = () => wrapper.findAll('ul > li').map((row) => row.text())
@@ -49,7 +49,7 @@ describe('list shell of a paged list', () => {
   it.each<[string, Record<number, string[]>, boolean]>([
     ['an empty first page', {}, true],
     ['a first page with records', { 1: ['1a'] }, false],
-  ])('should show the empty state after %s: %s', async (_case, pages, empty) => {
+  ])('should show the empty state only after an empty first page: %s', async (_case, pages, empty) => {
     const { wrapper } = pagedScreen(pages)
     await flushPromises()
     expect(wrapper.find('.empty').exists()).toBe(empty)
@@ -58,11 +58,9 @@ describe('list shell of a paged list', () => {
   it('should stop paging once the shell is taken out of the page', async () => {
     const shown = ref(true)
     const fetchPage = vi.fn(async (page: number) => pageOf(page, ['a', 'b']))
-    const Screen = defineComponent({
-      setup() {
-        const paged = usePagedList({ fetchPage, when: 'load' })
-        return () => (shown.value ? h(ListShell, { paged }, { default: ({ item }: { item: string }) => h('p', item) }) : h('p'))
-      },
+    const Screen = screen(() => {
+      const paged = usePagedList({ fetchPage, when: 'load' })
+      return () => (shown.value ? h(ListShell, { paged }, { default: ({ item }: { item: string }) => h('p', item) }) : h('p'))
     })
     const { context } = mountAsPage(Screen, 'pages/wallet/wallet')
     await flushPromises()
@@ -80,9 +78,9 @@ describe('list shell of given records', () => {
     ['no records, not known to be empty', [], false, false],
     ['no records, known to be empty', [], true, true],
     ['records', ['x'], undefined, false],
-  ])('should show the empty state for %s: %s', (_case, items, noData, empty) => {
+  ])('should show the rows, and the empty state only when known to be empty, for %s', (_case, items, noData, empty) => {
     const { wrapper } = mountAsPage(
-      defineComponent({ setup: () => () => h('div', h(ListShell, { items, noData }, { default: ({ item }: { item: string }) => h('li', item) })) }),
+      screen(() => () => h('div', h(ListShell, { items, noData }, { default: ({ item }: { item: string }) => h('li', item) }))),
       'pages/wallet/wallet',
     )
     expect(wrapper.findAll('li').map((row) => row.text())).toEqual(items)
