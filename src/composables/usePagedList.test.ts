@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type VNode } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { ApiResponse, PageResult } from '@/api/types'
+import { emitPageEvent, providePageContext } from '@/runtime/lifecycle'
+import { pageContextOn } from '@/runtime/pages.test-support'
 import { hideLoading, showLoading } from '@/runtime/ui'
 import { usePagedList, type UsePagedListOptions, type UsePagedListReturn } from './usePagedList'
 
@@ -353,5 +357,33 @@ describe('usePagedList refreshPage', () => {
     expect(paged.list.value).toEqual(expected)
     // the refresh shows no indicator of its own; only an overtaking load does
     expect(showLoading).toHaveBeenCalledTimes(paged.loading.value ? 1 : 0)
+  })
+})
+
+describe('usePagedList starting by itself', () => {
+  it.each<[UsePagedListOptions<string>['when'], number[][], number[][]]>([
+    // a page's list waits for the load, whose query its filters may come from
+    ['load', [], [[1]]],
+    ['mount', [[1]], [[1]]],
+    [undefined, [], []],
+  ])('should, with when %s, ask for page 1 by mount %j and by the page\'s load %j', async (when, onMount, onPageLoad) => {
+    const fetchPage = vi.fn(async (page: number) => answer(page, ['a']))
+    const context = pageContextOn('pages/wallet/wallet')
+    const component = (setup: () => () => VNode) => defineComponent({ setup })
+    const list = component(() => {
+      usePagedList({ fetchPage, when })
+      return () => h('p')
+    })
+    mount(
+      component(() => {
+        providePageContext(context)
+        return () => h(list)
+      }),
+    )
+    await flushPromises()
+    expect(fetchPage.mock.calls).toEqual(onMount)
+    emitPageEvent(context, 'load', {})
+    await flushPromises()
+    expect(fetchPage.mock.calls).toEqual(onPageLoad)
   })
 })

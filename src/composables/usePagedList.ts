@@ -1,6 +1,6 @@
-import { ref, type Ref } from 'vue'
+import { onMounted, ref, type Ref } from 'vue'
 import type { ApiResponse, PageResult } from '@/api/types'
-import { usePageEndCheck } from '@/runtime/lifecycle'
+import { onLoad, usePageEndCheck } from '@/runtime/lifecycle'
 import { hideLoading, showLoading } from '@/runtime/ui'
 import { isRecord } from '@/utils/record'
 
@@ -18,6 +18,11 @@ export interface UsePagedListOptions<T> {
   showLoading?: boolean
   /** called with each accepted page's records (e.g. the like toggle collects liked ids) */
   onAccepted?: (records: T[], page: number) => void
+  /**
+   * Loads page 1 by itself: when the page loads, or when the component holding the list is mounted.
+   * Absent, the caller starts it (after reading the query its filters come from).
+   */
+  when?: 'load' | 'mount'
 }
 
 export interface RestartOptions {
@@ -134,6 +139,9 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): UsePagedListRe
     if (!result || refresh !== newestRefresh || loadBefore !== newest || loading.value || asked !== page.value) return
     list.value = [...result.data]
   }
+
+  if (options.when === 'load') onLoad(() => void loadData())
+  else if (options.when === 'mount') onMounted(() => void loadData())
 
   return { page, list, noData, load_status, loading, failed, loadData, reachBottom, restart, refreshPage }
 }

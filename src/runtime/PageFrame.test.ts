@@ -4,7 +4,6 @@ import { defineComponent, h, nextTick, onMounted, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { ApiResponse, PageResult } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
-import { usePageList } from '@/composables/usePageList'
 import { useReachBottom } from '@/composables/useReachBottom'
 import { findPage } from './routes'
 import PageFrame from './PageFrame.vue'
@@ -52,7 +51,9 @@ const rowsOf = (list: readonly string[]) => h('ul', list.map((row) => h('li', { 
 const listPage = (fetchPage: FetchPage) =>
   defineComponent({
     setup() {
-      const { list } = usePageList({ fetchPage })
+      const rows = usePagedList({ fetchPage, when: 'load' })
+      useReachBottom(rows)
+      const { list } = rows
       return () => rowsOf(list.value)
     },
   })

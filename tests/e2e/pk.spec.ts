@@ -84,9 +84,9 @@ test('should close a position by swiping its row and no longer see it on the boa
   await shownPage(page).getByRole('button', { name: '平仓', exact: true }).tap()
   await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/liquidation')
 
-  const row = shownPage(page).locator('.closing__row', { hasText: code })
+  const row = shownPage(page).locator('.swipe-list__row', { hasText: code })
   await swipeLeft(page, row)
-  await expect(row).toHaveClass(/closing__row--revealed/)
+  await expect(row).toHaveClass(/swipe-list__row--revealed/)
   await row.getByRole('button', { name: '平仓' }).tap()
   await expect(toast(page, '平仓成功')).toBeVisible()
   await expect(row).toHaveCount(0)

@@ -116,7 +116,7 @@ test('should delete a watchlist entry by swiping it', async ({ page, request }) 
   expect(((await added.json()) as { status: number }).status).toBe(200)
   await page.goto('/#/pages/quotes/optional/liquidation')
   const manage = shownPage(page)
-  const row = manage.locator('.liquidation__row', { hasText: '000001' })
+  const row = manage.locator('.swipe-list__row', { hasText: '000001' })
   await expect(row).toBeVisible()
   const box = (await row.boundingBox())!
   const y = box.y + box.height / 2

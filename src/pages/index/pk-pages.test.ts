@@ -309,7 +309,7 @@ describe('closing positions', () => {
     const { wrapper } = mountAsPage(Liquidation, 'pages/index/liquidation')
     await flushPromises()
     const close = async (place: number) => {
-      await wrapper.findAll('.closing__action')[place]!.trigger('click')
+      await wrapper.findAll('.swipe-list__action')[place]!.trigger('click')
       await flushPromises()
     }
     const names = () => wrapper.findAll('.closing__name').map((name) => name.text())
