@@ -103,7 +103,7 @@ export default defineConfig(
   layer('pages', SHELL),
   layer('components', ['pages', ...SHELL]),
   layer('composables', ['pages', ...SHELL]),
-  layer('runtime', ['components', 'pages', ...SHELL]),
+  layer('runtime', ['api', 'components', 'pages', ...SHELL]),
   layer('api', ['components', 'pages', 'composables', ...SHELL]),
   // utils are the ground floor: plain helpers that know nothing of the app
   layer('utils', [...APP_FOLDERS, ...SHELL]),

@@ -107,6 +107,17 @@ async function subscribed(server: QuoteSocketHandle, symbol: string): Promise<Te
   return client
 }
 
+/**
+ * Two ticks have pinged the client, so its socket has had a tick's time to bring the first pong
+ * back; fails at once when the server drops the client instead.
+ */
+async function pingedTwice(client: TestClient): Promise<void> {
+  const dropped = client.closed.then((code) => Promise.reject(new Error(`dropped with ${code}`)))
+  for (let ping = 0; ping < 2; ping++) {
+    await Promise.race([new Promise((resolve) => client.socket.once('ping', resolve)), dropped])
+  }
+}
+
 describe('quote socket', () => {
   it('should greet each connection with its own client_id', async () => {
     const server = await start()
@@ -217,16 +228,21 @@ describe('quote socket', () => {
     expect(await client.closed).toBe(1009)
   })
 
-  it('should drop a connection that never subscribes, and keep one that does', async () => {
-    // margins wide enough for a busy machine: subscribing takes far less than idleMs
-    const server = await start({ pushIntervalMs: 20, idleMs: 800 })
+  it('should drop a connection that never subscribes, and keep one that its pongs keep', async () => {
+    // The idle rule reads the wall clock, which the test moves; the ticks and their pings run for
+    // real, so the peers' answers to the pings travel as they do in use.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const server = await start({ pushIntervalMs: 20, idleMs: 60_000 })
     const quiet = await connect(server)
     await quiet.next()
     const reader = await subscribed(server, '600010')
-    await quiet.closed
-    // the subscribed page sends nothing either, but its pongs keep it
     await reader.nextOf('RequestMinuteData')
-    await new Promise((resolve) => setTimeout(resolve, 1600))
+    // the subscribed page says nothing more: only the pongs its socket answers the pings with keep it
+    for (let step = 1; step <= 5; step++) {
+      vi.setSystemTime(Date.now() + 20_000)
+      await pingedTwice(reader)
+    }
+    expect(await quiet.closed).toBe(1006)
     expect(reader.socket.readyState).toBe(WebSocket.OPEN)
     expect(server.connections()).toHaveLength(1)
   })

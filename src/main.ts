@@ -6,7 +6,7 @@ import { installSignInTest, startNavigator } from './runtime/navigator'
 import { initStorage } from './runtime/storage'
 import { watchAppEvents } from './runtime/app-events'
 import { LANGUAGE_KEY, TOKEN_KEY, isSignedIn } from './api/token'
-import { Features } from './api/config'
+import { AppConfig, Features } from './api/config'
 import { platform } from './runtime/device'
 import { installWeChatBridge, weChatStandIn } from './runtime/wechat'
 import { standInWeChatLogin } from './api/wechatApi'
@@ -23,7 +23,7 @@ async function passConsent(): Promise<boolean> {
   // the prompt's own links open the agreement pages: they are read before agreeing
   if (openedOnAgreementPage()) return true
   const { passConsentPrompt } = await import('./runtime/consent')
-  return passConsentPrompt(CONSENT_KEY)
+  return passConsentPrompt({ versionKey: CONSENT_KEY, webPagesUrl: AppConfig.apphref_url })
 }
 
 async function start(): Promise<void> {

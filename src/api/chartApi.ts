@@ -49,6 +49,22 @@ export interface ChartResponse<T> {
   data: T | null
 }
 
+/** The chart's requests, each answered by the page's bridge with a transport response. */
+export const ChartRequestKind = {
+  /** the daily history behind a K-line chart */
+  kline: 'kline',
+  /** the minute history a K-line chart asks for */
+  klineMinute: 'klineMinute',
+  /** today's minute series */
+  minute: 'minute',
+  /** the multi-day minute series of the five-day chart */
+  minuteHistory: 'minuteHistory',
+} as const
+export type ChartRequestKind = (typeof ChartRequestKind)[keyof typeof ChartRequestKind]
+
+/** The page's answer to one chart request: the whole transport response. */
+export type ChartAnswer = (kind: ChartRequestKind) => Promise<ChartResponse<unknown>>
+
 async function postChart<T>(path: string, body: ChartRequest): Promise<ChartResponse<T>> {
   try {
     const response = await fetch(joinUrl(apiBase(), path), {

@@ -2,9 +2,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { MinutePoint, StockMinuteRecord } from '@/api/chartApi'
-import type { StockChartHandle } from '@/components/stock-chart/chart-handle'
 import { answerWith, firstCall } from '@/test-helpers'
-import { mergeMinutePoint, useChartBridge, type UseChartBridgeReturn } from './useChartBridge'
+import { mergeMinutePoint, useChartBridge, type MinuteChart, type UseChartBridgeReturn } from './useChartBridge'
 
 const point = (time: string, price: number): MinutePoint => ({ time, price, volume: 1, avg_price: price })
 const record = (...minute: MinutePoint[]): StockMinuteRecord => ({ minute })
@@ -23,7 +22,7 @@ describe('mergeMinutePoint', () => {
   })
 })
 
-function mountBridge(chart: StockChartHandle | null) {
+function mountBridge(chart: MinuteChart | null) {
   const frames: Array<() => void> = []
   let bridge!: UseChartBridgeReturn
   mount(
@@ -51,7 +50,7 @@ describe('useChartBridge', () => {
   it('should post the minute request with code and type, keep its first record and redraw once a frame', async () => {
     const fetchMock = answerWith({ http: 200, body: { code: 0, stock: [record(point('09:30', 9))] } })
     const updateMinute = vi.fn()
-    const { bridge, frames } = mountBridge({ create() {}, clear() {}, setMode() {}, updateMinute })
+    const { bridge, frames } = mountBridge({ updateMinute })
     await bridge.answer('minute')
     const { url, init } = firstCall(fetchMock)
     expect(url).toMatch(/\/API\/Stock$/)

@@ -3,12 +3,12 @@ import {
   getKline2,
   getStock,
   getStockMinuteData,
+  type ChartAnswer,
   type ChartType,
   type MinutePoint,
+  type StockMinuteAnswer,
   type StockMinuteRecord,
 } from '@/api/chartApi'
-import type { ChartAnswer } from '@/components/stock-chart/bar-loader'
-import type { StockChartHandle } from '@/components/stock-chart/chart-handle'
 import { isRecord } from '@/utils/record'
 
 // The chart data bridge of the security pages: answers the chart's requests with direct posts to
@@ -29,10 +29,15 @@ export function mergeMinutePoint(cache: StockMinuteRecord | null, point: MinuteP
 /** A push that can stand as a minute point: it names its minute. */
 const isMinutePoint = (value: unknown): value is MinutePoint => isRecord(value) && typeof value.time === 'string'
 
+/** What the bridge asks of the page's chart: to redraw with a new minute data set. */
+export interface MinuteChart {
+  updateMinute: (set: StockMinuteAnswer) => void
+}
+
 export interface UseChartBridgeOptions {
   code: () => string
   type: () => ChartType
-  chart: () => StockChartHandle | null | undefined
+  chart: () => MinuteChart | null | undefined
   /** runs a step before the next frame; tests hand in their own */
   schedule?: (step: () => void) => () => void
 }

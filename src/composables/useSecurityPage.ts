@@ -1,9 +1,9 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { QuoteRecord } from '@/api/stockInfoApi'
 import type { ApiResponse } from '@/api/types'
 import { onLoad, usePageTitle } from '@/runtime/lifecycle'
 import { showToast } from '@/runtime/ui'
-import { usePageRequest } from './usePageRequest'
+import { usePageRequest, type UsePageRequestReturn } from './usePageRequest'
 
 // What the three security pages do on load, beside their chart: read the security from the query
 // and ask for its quote, whose name may become the page's title. A refused quote (a code the
@@ -17,7 +17,16 @@ export interface UseSecurityPageOptions {
   afterLoad?: () => void
 }
 
-export function useSecurityPage({ quote: fetchQuote, titled = false, afterLoad }: UseSecurityPageOptions) {
+export interface UseSecurityPageReturn {
+  /** the security's code from the query */
+  code: Ref<string>
+  /** the query's `stockType` as a number */
+  stockType: Ref<number>
+  /** the quote's request; its data starts as an empty record */
+  quote: UsePageRequestReturn<Partial<QuoteRecord>>
+}
+
+export function useSecurityPage({ quote: fetchQuote, titled = false, afterLoad }: UseSecurityPageOptions): UseSecurityPageReturn {
   const code = ref('')
   const stockType = ref(0)
   const setTitle = titled ? usePageTitle() : undefined

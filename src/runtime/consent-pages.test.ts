@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readableBeforeConsent } from './consent-pages'
+import { agreementAddresses, readableBeforeConsent } from './consent-pages'
 
 describe('pages readable before consent', () => {
   it.each([
@@ -13,4 +13,17 @@ describe('pages readable before consent', () => {
   ])('should answer %s with %s', (hash, readable) => {
     expect(readableBeforeConsent(hash)).toBe(readable)
   })
+})
+
+describe('agreementAddresses', () => {
+  it.each(['https://m.quorvi.com', 'http://192.168.1.5:8080'])(
+    'should link from %s to pages that open without the prompt',
+    (webPagesUrl) => {
+      const { service, privacy } = agreementAddresses(webPagesUrl)
+      for (const address of [service, privacy]) {
+        expect(address.startsWith(`${webPagesUrl}/#/`)).toBe(true)
+        expect(readableBeforeConsent(new URL(address).hash)).toBe(true)
+      }
+    },
+  )
 })

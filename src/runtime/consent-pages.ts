@@ -1,13 +1,18 @@
-import { AppConfig } from '@/api/config'
-
 // The agreement pages the consent prompt links to. They open the client's web version on that
 // page, which must show the text, not ask for the consent again: it is what the user is reading
 // in order to decide.
 const SERVICE_PAGE = 'pages/auth/agreement'
 const PRIVACY_PAGE = 'pages/auth/privacy'
 
-export const SERVICE_ADDRESS = `${AppConfig.apphref_url}/#/${SERVICE_PAGE}`
-export const PRIVACY_ADDRESS = `${AppConfig.apphref_url}/#/${PRIVACY_PAGE}`
+export interface AgreementAddresses {
+  service: string
+  privacy: string
+}
+
+/** The two agreements' addresses in the client's web version served at `webPagesUrl`. */
+export function agreementAddresses(webPagesUrl: string): AgreementAddresses {
+  return { service: `${webPagesUrl}/#/${SERVICE_PAGE}`, privacy: `${webPagesUrl}/#/${PRIVACY_PAGE}` }
+}
 
 const READABLE_BEFORE_CONSENT = new Set([SERVICE_PAGE, PRIVACY_PAGE, 'pages/auth/service'])
 

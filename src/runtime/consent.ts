@@ -1,5 +1,5 @@
 import { h } from 'vue'
-import { PRIVACY_ADDRESS, SERVICE_ADDRESS } from './consent-pages'
+import { agreementAddresses } from './consent-pages'
 import { exitApp, openOutside } from './device'
 import { getStorage, setStorage } from './storage'
 
@@ -19,9 +19,6 @@ const LOOK = `.${DIALOG_CLASS}-overlay{z-index:10000!important}
 .${DIALOG_CLASS} .van-dialog__message a{color:var(--color-primary)}`
 
 type Piece = string | { link: string; href: string }
-
-const SERVICE_LINK: Piece = { link: '《服务协议》', href: SERVICE_ADDRESS }
-const PRIVACY_LINK: Piece = { link: '《隐私政策》', href: PRIVACY_ADDRESS }
 
 function paragraph(pieces: Piece[]) {
   return h(
@@ -51,23 +48,30 @@ interface ConsentDialog {
   refuse: string
 }
 
-const FIRST: ConsentDialog = {
-  title: '服务协议和隐私政策',
-  paragraphs: [
-    [
-      '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。',
-    ],
-    ['你可阅读', SERVICE_LINK, '和', PRIVACY_LINK, '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。'],
-  ],
-  accept: '同意',
-  refuse: '拒绝',
-}
-
-const SECOND: ConsentDialog = {
-  title: '确认提示',
-  paragraphs: [['进入应用前，你需先同意', SERVICE_LINK, '和', PRIVACY_LINK, '，否则将退出应用。']],
-  accept: '同意并继续',
-  refuse: '退出应用',
+/** The two dialogs, the second asked after a refusal of the first; both link to the agreements. */
+function consentDialogs(webPagesUrl: string): [ConsentDialog, ConsentDialog] {
+  const addresses = agreementAddresses(webPagesUrl)
+  const service: Piece = { link: '《服务协议》', href: addresses.service }
+  const privacy: Piece = { link: '《隐私政策》', href: addresses.privacy }
+  return [
+    {
+      title: '服务协议和隐私政策',
+      paragraphs: [
+        [
+          '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。',
+        ],
+        ['你可阅读', service, '和', privacy, '了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。'],
+      ],
+      accept: '同意',
+      refuse: '拒绝',
+    },
+    {
+      title: '确认提示',
+      paragraphs: [['进入应用前，你需先同意', service, '和', privacy, '，否则将退出应用。']],
+      accept: '同意并继续',
+      refuse: '退出应用',
+    },
+  ]
 }
 
 function addLook(): void {
@@ -99,15 +103,20 @@ async function ask(dialog: ConsentDialog): Promise<boolean> {
   }
 }
 
-/**
- * Answers whether the client may start; a refusal of both dialogs ends the client instead.
- * `versionKey` is the storage key under which the agreed version is remembered.
- */
-export async function passConsentPrompt(versionKey: string): Promise<boolean> {
-  if (getStorage(versionKey) === CONSENT_VERSION) return true
+export interface ConsentPromptOptions {
+  /** the storage key under which the agreed version is remembered */
+  versionKey: string
+  /** base of the client's web pages, where the agreements' links open */
+  webPagesUrl: string
+}
+
+/** Answers whether the client may start; a refusal of both dialogs ends the client instead. */
+export async function passConsentPrompt(options: ConsentPromptOptions): Promise<boolean> {
+  if (getStorage(options.versionKey) === CONSENT_VERSION) return true
   addLook()
-  if ((await ask(FIRST)) || (await ask(SECOND))) {
-    setStorage(versionKey, CONSENT_VERSION)
+  const [first, second] = consentDialogs(options.webPagesUrl)
+  if ((await ask(first)) || (await ask(second))) {
+    setStorage(options.versionKey, CONSENT_VERSION)
     return true
   }
   void exitApp()

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { Features } from '@/api/config'
 import type { MediaPlugin } from '@capacitor-community/media'
 
 // Facts about the phone and the acts that leave the client. Native plugins are loaded only on
@@ -60,24 +59,6 @@ export async function exitApp(): Promise<void> {
     return
   }
   window.close()
-}
-
-export const DOWNLOAD_TIMEOUT_MS = Features.requestTimeoutMs
-
-export interface DownloadedFile {
-  /** the HTTP status of the answer */
-  status: number
-  file: Blob
-}
-
-/** Downloads a file within the time limit; null when nothing (or nothing readable) came back. */
-export async function downloadFile(url: string): Promise<DownloadedFile | null> {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) })
-    return { status: response.status, file: await response.blob() }
-  } catch {
-    return null
-  }
 }
 
 /** the album the phone keeps the client's pictures in (Android needs one; iOS uses the camera roll) */

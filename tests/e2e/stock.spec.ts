@@ -27,6 +27,36 @@ function drawing(page: Page): Promise<string> {
   )
 }
 
+/**
+ * What the shown chart draws once it holds still: two reads a poll apart that match. A chart that
+ * is still loading or moving gives different reads, or none.
+ */
+async function settledDrawing(page: Page): Promise<string> {
+  let previous = ''
+  await expect
+    .poll(async () => {
+      const now = await drawing(page)
+      const settled = now !== '' && now === previous
+      previous = now
+      return settled
+    })
+    .toBe(true)
+  return previous
+}
+
+/** Whether the page has had the answer to a chart address ("/API/KLine2"). */
+const chartAnswer = (page: Page, path: string) =>
+  page.waitForResponse((response) => new URL(response.url()).pathname === path)
+
+/** The shown chart's crosshair layers alone (each pane's second canvas), which a live push leaves as they are. */
+function crosshairLayers(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('section.page-frame:not([hidden]) .stock-chart canvas + canvas'), (canvas) =>
+      (canvas as HTMLCanvasElement).toDataURL(),
+    ).join('|'),
+  )
+}
+
 /** A finger drawn across the screen in small steps, as the browser gets a real swipe. */
 async function swipe(cdp: CDPSession, from: { x: number; y: number }, by: { x: number; y: number }, holdMs = 0): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -88,9 +118,9 @@ test('should ask once for each chart when switching to 五日 and back to 分时
   await expect(frame.getByText('卖5')).toBeVisible()
   await expect.poll(() => asked).toEqual(['/API/Stock', '/API/StockMinuteData', '/API/Stock'])
   await expect.poll(() => shownChartWidth(page)).toBe(375 - 126)
-  // a second answer would have come by now
-  await page.waitForTimeout(1000)
-  expect(asked).toHaveLength(3)
+  // the next switch's request comes after any second request of the last one
+  await frame.getByRole('tab', { name: '日K' }).click()
+  await expect.poll(() => asked).toEqual(['/API/Stock', '/API/StockMinuteData', '/API/Stock', '/API/KLine2'])
 })
 
 test('should scroll the page with a vertical swipe on the chart, pan K-lines sideways and keep the long press crosshair', async ({ page, context }) => {
@@ -106,16 +136,16 @@ test('should scroll the page with a vertical swipe on the chart, pan K-lines sid
   await expect.poll(() => scrolled(page)).toBeGreaterThan(120)
 
   await frame.locator('.page-frame__body').evaluate((body) => body.scrollTo(0, 0))
+  const daily = chartAnswer(page, '/API/KLine2')
   await frame.getByRole('tab', { name: '日K' }).click()
-  await page.waitForTimeout(1500)
-  const unpanned = await drawing(page)
+  await daily
+  const unpanned = await settledDrawing(page)
   const still = await scrolled(page)
   await swipe(cdp, await chartPoint(page, { x: 0.3, y: 0.4 }), { x: 200, y: 0 })
   await expect.poll(() => drawing(page)).not.toBe(unpanned)
   expect(await scrolled(page)).toBe(still)
 
-  await page.waitForTimeout(500)
-  const untouched = await drawing(page)
+  const untouched = await settledDrawing(page)
   // held past the long press: the finger then moves the crosshair, not the page
   await swipe(cdp, await chartPoint(page, { x: 0.5, y: 0.3 }), { x: 0, y: 80 }, 800)
   expect(await scrolled(page)).toBe(still)
@@ -135,8 +165,9 @@ test('should keep the search field under the title bar once the results are scro
   await field.fill('6')
   await field.press('Enter')
   await expect(search.locator('.search__hit')).toHaveCount(20)
-  await search.locator('.page-frame__body').evaluate((body) => body.scrollTo(0, 400))
-  await page.waitForTimeout(300)
+  const body = search.locator('.page-frame__body')
+  await body.evaluate((element) => element.scrollTo(0, 400))
+  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(200)
   const titleBar = (await search.locator('.title-bar').boundingBox())!
   const fieldBox = (await field.boundingBox())!
   expect(fieldBox.y).toBeGreaterThanOrEqual(titleBar.y + titleBar.height)
@@ -147,15 +178,19 @@ test('should keep the search field under the title bar once the results are scro
 })
 
 test('should open the landscape chart, put the crosshair where tapped and close it', async ({ page }) => {
+  const portrait = chartAnswer(page, '/API/Stock')
   await page.goto('/#/pages/stock/stock?code=600519&stockType=1')
+  await portrait
+  const minutes = chartAnswer(page, '/API/Stock')
   await shownPage(page).getByLabel('横屏').click()
   const landscape = shownPage(page)
   await expect(landscape.locator('.stock-chart canvas').first()).toBeVisible()
-  await page.waitForTimeout(1500)
-  const untouched = await drawing(page)
+  await minutes
+  await settledDrawing(page)
+  const untouched = await crosshairLayers(page)
   await page.touchscreen.tap(150, 300)
   // the crosshair and its tooltip are drawn where the tap landed, in the chart's own frame
-  await expect.poll(() => drawing(page), { timeout: 5000 }).not.toBe(untouched)
+  await expect.poll(() => crosshairLayers(page), { timeout: 5000 }).not.toBe(untouched)
   await landscape.getByLabel('关闭').click()
   await expect(shownPage(page).getByText('卖5')).toBeVisible()
 })

@@ -1,7 +1,7 @@
 import type { KLineData } from 'klinecharts'
 import { describe, expect, it, vi } from 'vitest'
-import type { ChartResponse } from '@/api/chartApi'
-import { createBarLoader, periodOf, type ChartAnswer } from './bar-loader'
+import type { ChartAnswer, ChartResponse } from '@/api/chartApi'
+import { createBarLoader, periodOf } from './bar-loader'
 import { DAILY_KLINE, MINUTE_DAY, type ChartMode } from './chart-mode'
 
 const SYMBOL = { ticker: '600519', pricePrecision: 2, volumePrecision: 0 }

@@ -1,14 +1,11 @@
 import type { DataLoader, DataLoaderGetBarsParams, KLineData, Period } from 'klinecharts'
-import type { ChartBar, ChartResponse, StockMinuteAnswer } from '@/api/chartApi'
+import type { ChartAnswer, ChartBar, ChartResponse, StockMinuteAnswer } from '@/api/chartApi'
 import { deriveCandles } from './candles'
-import { KlinePeriod, requestKindOf, type ChartMode, type ChartRequestKind } from './chart-mode'
+import { KlinePeriod, requestKindOf, type ChartMode } from './chart-mode'
 import { minuteRecordBars, withDailyAverage } from './minute-bars'
 
 // The chart's data loader: each request goes to the page's bridge by kind; an answer that comes
 // back after the mode has changed again is dropped, so an older series never overwrites a newer one.
-
-/** The page's answer to one chart request: the whole transport response. */
-export type ChartAnswer = (kind: ChartRequestKind) => Promise<ChartResponse<unknown>>
 
 const KLINE_PERIODS: Record<KlinePeriod, Period> = {
   [KlinePeriod.day]: { type: 'day', span: 1 },

@@ -1,3 +1,5 @@
+import { ChartRequestKind } from '@/api/chartApi'
+
 // What the chart shows: a minute chart of one or five days, or K-lines of a period code.
 
 export const KlinePeriod = { day: 0, week: 1, month: 2, year: 3 } as const
@@ -7,19 +9,6 @@ export type ChartMode = { kind: 'minute'; days: 1 | 5 } | { kind: 'kline'; perio
 
 export const MINUTE_DAY: ChartMode = { kind: 'minute', days: 1 }
 export const DAILY_KLINE: ChartMode = { kind: 'kline', period: KlinePeriod.day }
-
-/** The chart's requests, each answered by the page's bridge with a transport response. */
-export const ChartRequestKind = {
-  /** the daily history behind a K-line chart */
-  kline: 'kline',
-  /** the minute history a K-line chart asks for */
-  klineMinute: 'klineMinute',
-  /** today's minute series */
-  minute: 'minute',
-  /** the multi-day minute series of the five-day chart */
-  minuteHistory: 'minuteHistory',
-} as const
-export type ChartRequestKind = (typeof ChartRequestKind)[keyof typeof ChartRequestKind]
 
 export function requestKindOf(mode: ChartMode): ChartRequestKind {
   if (mode.kind === 'kline') return ChartRequestKind.kline

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { config, flushPromises, mount } from '@vue/test-utils'
-import Empty from '@/components/empty/empty.vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import WeekPicker from '@/components/week-picker/week-picker.vue'
 import { providePageContext } from '@/runtime/lifecycle'
 import { navigation } from '@/runtime/navigator'
@@ -14,7 +13,6 @@ import MineHonours from './components/mine-honours.vue'
 
 vi.mock('@/runtime/ui', () => ({ showToast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
 
-config.global.components = { ...config.global.components, empty: Empty }
 startEachTestSignedOut()
 afterEach(() => vi.useRealTimers())
 

@@ -4,7 +4,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { providePageContext } from '@/runtime/lifecycle'
 import { currentPage } from '@/runtime/navigator'
 import { pageContextOn, startEachTestSignedOut } from '@/runtime/pages.test-support'
-import Empty from '@/components/empty/empty.vue'
 import Funds from './funds.vue'
 import Material from './material.vue'
 import News from './news.vue'
@@ -28,7 +27,6 @@ async function mountTab(tab: Component, props: Record<string, unknown>) {
         return () => h(tab, props)
       },
     }),
-    { global: { components: { empty: Empty } } },
   )
   await flushPromises()
   return wrapper
