@@ -8,6 +8,7 @@ import tseslint from 'typescript-eslint'
 // every layer. Each folder is matched in both forms, "@/components/…" and "../components/…".
 const SHELL = ['main', 'App']
 const APP_FOLDERS = ['api', 'components', 'composables', 'pages', 'runtime', 'store', 'styles', 'static']
+const SERVER_TESTS = ['server/**/*.test.ts', 'server/**/*.test-support.ts', 'server/test-helpers.ts']
 const TESTS = ['**/*.test.ts', '**/*.test-support.ts', 'src/test-setup.ts', 'src/test-helpers.ts']
 
 // The platform is reached only through src/runtime: its plugins and the browser's storage,
@@ -107,6 +108,38 @@ export default defineConfig(
   layer('api', ['components', 'pages', 'composables', ...SHELL]),
   // utils are the ground floor: plain helpers that know nothing of the app
   layer('utils', [...APP_FOLDERS, ...SHELL]),
+  // The stand-in's floors: app.ts wires the routes, the routes speak HTTP and leave SQL to the
+  // area modules, and the database layer knows none of the areas built on it.
+  {
+    files: ['server/**'],
+    ignores: ['server/app.ts', 'server/main.ts', ...SERVER_TESTS],
+    rules: importRule([
+      { regex: '^(\\./|(\\.\\./)+)(routes/|app(\\.ts)?$|main(\\.ts)?$)', message: 'Only app.ts wires the routes in.' },
+    ]),
+  },
+  {
+    files: ['server/routes/**'],
+    ignores: SERVER_TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|transaction|exec)$/]',
+          message: 'Routes speak HTTP; SQL lives in the area module beside its rules.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/db/**'],
+    ignores: SERVER_TESTS,
+    rules: importRule([
+      {
+        regex: '^(\\.\\./)+(account|community|pk|points|routes|seed|wallet|watchlist)(/|$)',
+        message: 'server/db sits below every area and may not import one.',
+      },
+    ]),
+  },
   {
     // a journey takes `test` from support.ts, whose fixture checks storage and addresses for secrets
     files: ['tests/e2e/**/*.spec.ts'],
