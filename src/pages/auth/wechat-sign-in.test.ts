@@ -88,7 +88,8 @@ describe('WeChat sign-in', () => {
   })
 
   it('should hide the indicator when WeChat\'s user info fails, and sign in on the next tap', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+    // WeChat's refusal is no ApiClient failure, so the act logs it
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const fetch = vi.fn(async (url: string) =>
       url.includes('/sns/userinfo') ? new Response('busy', { status: 503 }) : new Response('{}'),
     )
@@ -97,6 +98,7 @@ describe('WeChat sign-in', () => {
     await signInWithWeChat()
     expect(shown).toEqual(['loading 正在登录中', 'hide loading'])
     expect(fetch).toHaveBeenCalledOnce()
+    errors.mockRestore()
 
     answerWeChatAndBackEnd({ status: 200, message: '登录成功', data: 'token-5' })
     await signInWithWeChat()
