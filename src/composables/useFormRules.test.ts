@@ -44,7 +44,7 @@ describe('a form under its rules', () => {
   function ruledForm(start: Partial<Form> = {}) {
     const form = reactive<Form>({ ...filled, ...start })
     const scope = effectScope()
-    const check = scope.run(() => useFormRules(form, RULES))!
+    const check = scope.run(() => useFormRules({ form, rules: RULES }))!
     return { form, check, stop: () => scope.stop() }
   }
 

@@ -40,6 +40,13 @@ const report = (text: string | null) => {
   if (text) showToast({ title: text, icon: 'none' })
 }
 
+export interface UseFormRulesOptions<F extends TextForm> {
+  /** the reactive form; each ruled field is watched for changes */
+  form: F
+  /** checked in this order */
+  rules: readonly FieldRule<F>[]
+}
+
 export interface UseFormRulesReturn {
   /** checks the whole form; reports the first broken rule and answers whether all hold */
   validate: () => boolean
@@ -47,8 +54,7 @@ export interface UseFormRulesReturn {
   blurred: (field: string) => void
 }
 
-/** Watches each ruled field of a reactive form for changes. */
-export function useFormRules<F extends TextForm>(form: F, rules: readonly FieldRule<F>[]): UseFormRulesReturn {
+export function useFormRules<F extends TextForm>({ form, rules }: UseFormRulesOptions<F>): UseFormRulesReturn {
   for (const field of new Set(rules.map((rule) => rule.field))) {
     watch(
       () => form[field],

@@ -17,7 +17,7 @@ function mountWith(announceSent: boolean) {
   const wrapper = mount(
     defineComponent({
       setup() {
-        sms = useSmsCode(() => form, { announceSent })
+        sms = useSmsCode({ form: () => form, announceSent })
         return () => h('button', { onClick: sms.requestCode }, sms.codeTips.value)
       },
     }),

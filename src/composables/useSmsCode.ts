@@ -15,6 +15,8 @@ export const CODE_LABELS = {
 } as const
 
 export interface UseSmsCodeOptions {
+  /** read at the tap and sent whole: the back-end reads its `mobile` */
+  form: () => { mobile: string }
   /** the page says "验证码已发送" when the indicator goes */
   announceSent: boolean
 }
@@ -28,8 +30,7 @@ export interface UseSmsCodeReturn {
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
-/** `form` is read at the tap and sent whole: the back-end reads its `mobile`. */
-export function useSmsCode(form: () => { mobile: string }, options: UseSmsCodeOptions): UseSmsCodeReturn {
+export function useSmsCode({ form, announceSent }: UseSmsCodeOptions): UseSmsCodeReturn {
   const codeTips = ref<string>(CODE_LABELS.idle)
   // busy from the tap until the count ends, so a second tap during the indicator is refused too
   let busy = false
@@ -69,7 +70,7 @@ export function useSmsCode(form: () => { mobile: string }, options: UseSmsCodeOp
     indicatorTimer = setTimeout(() => {
       indicatorShown = false
       hideLoading()
-      if (options.announceSent) toast('验证码已发送')
+      if (announceSent) toast('验证码已发送')
       startCountdown()
     }, SMS_INDICATOR_MS)
   }

@@ -69,7 +69,7 @@ test('should open a position by typing its code and see it on the board at once'
   await shownPage(page).getByRole('button', { name: '建仓' }).tap()
 
   await expect(shownPage(page)).toHaveAttribute('data-page', 'pages/index/index')
-  await expect(shownPage(page).getByRole('tab', { name: 'PK' })).toHaveClass(/home__tab--active/)
+  await expect(shownPage(page).getByRole('tab', { name: 'PK' })).toHaveAttribute('aria-selected', 'true')
   await expect(boardRow(page, code)).toBeVisible()
 })
 

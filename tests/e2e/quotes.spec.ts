@@ -49,7 +49,7 @@ test('should show the board of every market kind in turn', async ({ page }) => {
     ['沪深', '市场总览'],
   ]
   for (const [kind, shown] of boards) {
-    await quotes.locator('.quotes__kind', { hasText: kind }).click()
+    await quotes.locator('.quotes__kinds').getByRole('tab', { name: kind }).click()
     await expect(quotes.getByText(shown).first()).toBeVisible()
   }
 })

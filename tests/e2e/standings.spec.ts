@@ -25,14 +25,14 @@ async function get<T>(request: APIRequestContext, token: string, path: string): 
 
 async function openHomeTab(page: Page, label: string): Promise<void> {
   await page.goto('/#/pages/index/index')
-  await shownPage(page).locator('.home__tab', { hasText: label }).tap()
+  await shownPage(page).locator('.home__tabs').getByRole('tab', { name: label }).tap()
 }
 
 test('should offer the sub-tabs beyond "我的" because the stand-in\'s title switch is 1', async ({ page, request }) => {
   const token = await signedIn(page, request)
   expect((await get<{ title: number }>(request, token, '/api/get/config')).title).toBe(1)
   await page.goto('/#/pages/index/index')
-  await expect(shownPage(page).locator('.home__tab')).toHaveText(['我的', 'PK', '排行榜', '冠军榜'])
+  await expect(shownPage(page).locator('.home__tabs').getByRole('tab')).toHaveText(['我的', 'PK', '排行榜', '冠军榜'])
 })
 
 test('should show the reader\'s figures and posts on "我的" and page further posts at the bottom', async ({ page, request }) => {
@@ -67,7 +67,7 @@ test('should show three medal rows on the leaderboard and lead from the reader\'
   await expect(board.locator('.leaderboard__medal')).toHaveCount(3)
   await expect(board.locator('.leaderboard__row').nth(3).locator('.leaderboard__number')).toHaveText('4')
   await board.locator('.leaderboard__row', { hasText: '股海淘金' }).locator('.leaderboard__who').tap()
-  await expect(board.locator('.home__tab--active')).toHaveText('我的')
+  await expect(board.locator('.home__tabs').getByRole('tab', { selected: true })).toHaveText('我的')
   await expect(board.locator('.profile__name')).toHaveText('股海淘金')
 })
 

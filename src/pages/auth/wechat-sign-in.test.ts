@@ -86,4 +86,22 @@ describe('WeChat sign-in', () => {
     await signInWithWeChat()
     expect(shown).toEqual(['loading 正在登录中', 'hide loading', 'toast 微信授权已失效，请重新使用微信登录'])
   })
+
+  it('should hide the indicator when WeChat\'s user info fails, and sign in on the next tap', async () => {
+    // WeChat's refusal is no ApiClient failure, so the act logs it
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fetch = vi.fn(async (url: string) =>
+      url.includes('/sns/userinfo') ? new Response('busy', { status: 503 }) : new Response('{}'),
+    )
+    vi.stubGlobal('fetch', fetch)
+    bridge(['weixin'], async () => AUTHORIZATION)
+    await signInWithWeChat()
+    expect(shown).toEqual(['loading 正在登录中', 'hide loading'])
+    expect(fetch).toHaveBeenCalledOnce()
+    errors.mockRestore()
+
+    answerWeChatAndBackEnd({ status: 200, message: '登录成功', data: 'token-5' })
+    await signInWithWeChat()
+    expect(localStorage.getItem('user-token')).toBe('token-5')
+  })
 })

@@ -1,9 +1,11 @@
 import { setToken } from '@/api/token'
+import type { ApiResponse } from '@/api/types'
 import { wsLogin, type WeixinUnbound } from '@/api/userApi'
 import { getWeChatUserInfo } from '@/api/wechatApi'
+import { useAct } from '@/composables/useAct'
 import { openPage, switchTab } from '@/runtime/navigator'
-import { hideLoading, showLoading, showToast } from '@/runtime/ui'
-import { useWeChatBridge, WEIXIN_PROVIDER } from '@/runtime/wechat'
+import { hideLoading, showLoading } from '@/runtime/ui'
+import { useWeChatBridge, WEIXIN_PROVIDER, type WeChatAuthorization } from '@/runtime/wechat'
 import { oneAtATime } from '@/utils/one-at-a-time'
 import { isRecord } from '@/utils/record'
 
@@ -14,27 +16,36 @@ function isUnbound(data: unknown): data is WeixinUnbound {
   return isRecord(data) && data.status === 204
 }
 
-async function runSignIn(): Promise<void> {
+/** null when the phone offers no WeChat sign-in or the user cancels it */
+async function authorizeAtWeChat(): Promise<WeChatAuthorization | null> {
   const bridge = useWeChatBridge()
   const providers = await bridge.getProviders().catch((): string[] => [])
-  if (!providers.includes(WEIXIN_PROVIDER) || !bridge.login) return
-  const authorization = await bridge.login().catch(() => null)
-  if (!authorization) return
-  showLoading({ title: '正在登录中' })
-  try {
-    const userInfo = await getWeChatUserInfo(authorization)
-    const answer = await wsLogin({ ...userInfo, access_token: authorization.access_token })
-    hideLoading()
-    if (answer.status !== 200) showToast({ title: answer.message, icon: 'none' })
-    else if (isUnbound(answer.data)) void openPage('pages/auth/wx-bind', { user_id: answer.data.user_id })
+  if (!providers.includes(WEIXIN_PROVIDER) || !bridge.login) return null
+  return bridge.login().catch(() => null)
+}
+
+async function askBackEnd(authorization: WeChatAuthorization): Promise<ApiResponse<string | WeixinUnbound>> {
+  const userInfo = await getWeChatUserInfo(authorization)
+  return wsLogin({ ...userInfo, access_token: authorization.access_token })
+}
+
+// the indicator is gone before the next page or the refusal's toast shows
+const backEndSignIn = useAct({
+  request: (authorization: WeChatAuthorization) => {
+    showLoading({ title: '正在登录中' })
+    return askBackEnd(authorization).finally(hideLoading)
+  },
+  done: (answer) => {
+    if (isUnbound(answer.data)) void openPage('pages/auth/wx-bind', { user_id: answer.data.user_id })
     else if (typeof answer.data === 'string' && answer.data) {
       setToken(answer.data)
       void switchTab('pages/index/index')
     }
-  } catch {
-    hideLoading()
-  }
-}
+  },
+})
 
-/** One sign-in at a time: a second tap while one runs would open the binding page twice. */
-export const signInWithWeChat = oneAtATime(runSignIn)
+/** One sign-in at a time, WeChat's own step included: a second tap would open the binding page twice. */
+export const signInWithWeChat = oneAtATime(async () => {
+  const authorization = await authorizeAtWeChat()
+  if (authorization) await backEndSignIn.run(authorization)
+})
