@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type { FastifyRequest } from 'fastify'
 import type { RouteGroup } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { latestBlockTrade } from '../market/info/block-trade.ts'
@@ -9,7 +11,7 @@ import { informationDetail, informationPage } from '../market/info/information.t
 import { companyMaterials, fundMaterials } from '../market/info/materials.ts'
 import { publisherOf } from '../market/info/publishers.ts'
 import { dayQuoteRecord, orderBookRecord, SHARES_PER_LOT } from '../market/info/quote-wire.ts'
-import { STOCK_TYPES, type Market, type StockTypeCode } from '../market/types.ts'
+import { STOCK_TYPES, type StockTypeCode } from '../market/types.ts'
 import { pageResult, pageWindow } from '../paging.ts'
 import { round2 } from '../pk/returns.ts'
 import { origin } from '../public-url.ts'
@@ -32,15 +34,6 @@ const MARKET_LABELS: Record<StockTypeCode, string> = { 1: '沪深', 2: '港股',
 const MATERIALS_KIND: Record<StockTypeCode, number> = { 1: 1, 2: 4, 3: 3, 4: 5 }
 const TEN_THOUSAND = 10_000
 
-/** The figures of one security that take nothing but its code. */
-const FIGURES_BY_CODE: Readonly<Record<string, (market: Market, code: string, at: Date) => unknown>> = {
-  '/quotation/ag/stock/buy': (market, code, at) => orderBookRecord(market.orderBook(code, at)),
-  '/quotation/capital': capitalFlow,
-  '/quotation/capital/list': capitalHistory,
-  '/quotation/dragon': dragonTigerList,
-  '/quotation/transaction': latestBlockTrade,
-}
-
 /**
  * One security's quote, order book, capital flow, dragon-tiger list, block trades, news, notices,
  * events and materials, and the security search. All public; a signed-in reader's quote requests
@@ -50,32 +43,42 @@ export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, market, now } = ctx
   const find = (code: string) => market.find(code.trim())
 
-  for (const segment of ['ag', 'hk', 'us', 'jj']) {
-    const options = { schema: { querystring: CodeQuery }, preHandler: auth.optional }
-    app.get(`/quotation/${segment}/stock/info`, options, async (request) => {
-      const security = find(request.query.code)
-      if (!security) return refuse(404, NO_SECURITY)
-      const at = now()
-      const quote = market.dayQuote(security.code, at)
-      const reader = request.reader
-      if (reader) recordView(db, reader.userId, security, at)
-      const record: QuoteRecord = {
-        ...dayQuoteRecord(security, quote),
-        // The security page appends "万手" and "万" to these.
-        Volume: round2(quote.volume / SHARES_PER_LOT / TEN_THOUSAND),
-        Amount: round2(quote.amount / TEN_THOUSAND),
-        option: reader && isOnWatchlist(db, reader.userId, security.code) ? 1 : 0,
-      }
-      return ok(record)
-    })
+  // One handler for the four markets' quote pages; each path is registered as the client names it.
+  const quoteOptions = { schema: { querystring: CodeQuery }, preHandler: auth.optional }
+  const quoteOf = async (request: FastifyRequest<{ Querystring: Static<typeof CodeQuery> }>) => {
+    const security = find(request.query.code)
+    if (!security) return refuse(404, NO_SECURITY)
+    const at = now()
+    const quote = market.dayQuote(security.code, at)
+    const reader = request.reader
+    if (reader) recordView(db, reader.userId, security, at)
+    const record: QuoteRecord = {
+      ...dayQuoteRecord(security, quote),
+      // The security page appends "万手" and "万" to these.
+      Volume: round2(quote.volume / SHARES_PER_LOT / TEN_THOUSAND),
+      Amount: round2(quote.amount / TEN_THOUSAND),
+      option: reader && isOnWatchlist(db, reader.userId, security.code) ? 1 : 0,
+    }
+    return ok(record)
   }
+  app.get('/quotation/ag/stock/info', quoteOptions, quoteOf)
+  app.get('/quotation/hk/stock/info', quoteOptions, quoteOf)
+  app.get('/quotation/us/stock/info', quoteOptions, quoteOf)
+  app.get('/quotation/jj/stock/info', quoteOptions, quoteOf)
 
-  for (const [path, figures] of Object.entries(FIGURES_BY_CODE)) {
-    app.get(path, { schema: { querystring: CodeQuery } }, async (request) => {
+  /** The figures of one security that take nothing but its code. */
+  const figuresOf =
+    (figures: (code: string, at: Date) => unknown) =>
+    async (request: FastifyRequest<{ Querystring: Static<typeof CodeQuery> }>) => {
       const security = find(request.query.code)
-      return security ? ok(figures(market, security.code, now())) : refuse(404, NO_SECURITY)
-    })
-  }
+      return security ? ok(figures(security.code, now())) : refuse(404, NO_SECURITY)
+    }
+  const codeOnly = { schema: { querystring: CodeQuery } }
+  app.get('/quotation/ag/stock/buy', codeOnly, figuresOf((code, at) => orderBookRecord(market.orderBook(code, at))))
+  app.get('/quotation/capital', codeOnly, figuresOf((code, at) => capitalFlow(market, code, at)))
+  app.get('/quotation/capital/list', codeOnly, figuresOf((code, at) => capitalHistory(market, code, at)))
+  app.get('/quotation/dragon', codeOnly, figuresOf((code, at) => dragonTigerList(market, code, at)))
+  app.get('/quotation/transaction', codeOnly, figuresOf((code, at) => latestBlockTrade(market, code, at)))
 
   app.get('/quotation/information/list', { schema: { querystring: InformationQuery } }, async (request) => {
     const { page, type, code = '', stock_type } = request.query
