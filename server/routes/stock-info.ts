@@ -16,10 +16,20 @@ import { pageResult, pageWindow } from '../paging.ts'
 import { round2 } from '../pk/returns.ts'
 import { origin } from '../public-url.ts'
 import {
+  BlockTradeAnswer,
+  CapitalFlowAnswer,
+  CapitalHistoryAnswer,
   CodeQuery,
+  CompanyMaterialsAnswer,
+  DragonTigerAnswer,
+  FundMaterialsAnswer,
+  InformationPageAnswer,
   InformationPageQuery,
   InformationQuery,
   MaterialsQuery,
+  OrderBookAnswer,
+  QuoteAnswer,
+  SearchAnswer,
   SearchQuery,
   type InformationItemRecord,
   type QuoteRecord,
@@ -44,7 +54,7 @@ export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
   const find = (code: string) => market.find(code.trim())
 
   // One handler for the four markets' quote pages; each path is registered as the client names it.
-  const quoteOptions = { schema: { querystring: CodeQuery }, preHandler: auth.optional }
+  const quoteOptions = { schema: { querystring: CodeQuery, response: QuoteAnswer }, preHandler: auth.optional }
   const quoteOf = async (request: FastifyRequest<{ Querystring: Static<typeof CodeQuery> }>) => {
     const security = find(request.query.code)
     if (!security) return refuse(404, NO_SECURITY)
@@ -68,19 +78,31 @@ export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
 
   /** The figures of one security that take nothing but its code. */
   const figuresOf =
-    (figures: (code: string, at: Date) => unknown) =>
+    <T>(figures: (code: string, at: Date) => T) =>
     async (request: FastifyRequest<{ Querystring: Static<typeof CodeQuery> }>) => {
       const security = find(request.query.code)
       return security ? ok(figures(security.code, now())) : refuse(404, NO_SECURITY)
     }
-  const codeOnly = { schema: { querystring: CodeQuery } }
-  app.get('/quotation/ag/stock/buy', codeOnly, figuresOf((code, at) => orderBookRecord(market.orderBook(code, at))))
-  app.get('/quotation/capital', codeOnly, figuresOf((code, at) => capitalFlow(market, code, at)))
-  app.get('/quotation/capital/list', codeOnly, figuresOf((code, at) => capitalHistory(market, code, at)))
-  app.get('/quotation/dragon', codeOnly, figuresOf((code, at) => dragonTigerList(market, code, at)))
-  app.get('/quotation/transaction', codeOnly, figuresOf((code, at) => latestBlockTrade(market, code, at)))
+  const answering = <T extends object>(response: T) => ({ schema: { querystring: CodeQuery, response } })
+  app.get(
+    '/quotation/ag/stock/buy',
+    answering(OrderBookAnswer),
+    figuresOf((code, at) => orderBookRecord(market.orderBook(code, at))),
+  )
+  app.get('/quotation/capital', answering(CapitalFlowAnswer), figuresOf((code, at) => capitalFlow(market, code, at)))
+  app.get(
+    '/quotation/capital/list',
+    answering(CapitalHistoryAnswer),
+    figuresOf((code, at) => capitalHistory(market, code, at)),
+  )
+  app.get('/quotation/dragon', answering(DragonTigerAnswer), figuresOf((code, at) => dragonTigerList(market, code, at)))
+  app.get(
+    '/quotation/transaction',
+    answering(BlockTradeAnswer),
+    figuresOf((code, at) => latestBlockTrade(market, code, at)),
+  )
 
-  app.get('/quotation/information/list', { schema: { querystring: InformationQuery } }, async (request) => {
+  app.get('/quotation/information/list', { schema: { querystring: InformationQuery, response: InformationPageAnswer } }, async (request) => {
     const { page, type, code = '', stock_type } = request.query
     const publisher = publisherOf(market, code.trim(), stock_type)
     if (!publisher) return refuse(404, NO_SECURITY)
@@ -104,21 +126,21 @@ export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
     return reply.send(informationPageHtml(detail))
   })
 
-  app.get('/quotation/materials', { schema: { querystring: MaterialsQuery } }, async (request) => {
+  app.get('/quotation/materials', { schema: { querystring: MaterialsQuery, response: CompanyMaterialsAnswer } }, async (request) => {
     const security = find(request.query.code)
     if (!security) return refuse(404, NO_SECURITY)
     if (MATERIALS_KIND[security.stockType] !== request.query.type) return refuse(400, '证券类型与代码不符')
     return ok({ data: companyMaterials(market, security, now()) })
   })
 
-  app.get('/quotation/materials/fund', { schema: { querystring: CodeQuery } }, async (request) => {
+  app.get('/quotation/materials/fund', { schema: { querystring: CodeQuery, response: FundMaterialsAnswer } }, async (request) => {
     const security = find(request.query.code)
     if (!security) return refuse(404, NO_SECURITY)
     if (security.stockType !== STOCK_TYPES.fund) return refuse(400, '该证券不是基金')
     return ok(fundMaterials(security))
   })
 
-  app.get('/quotation/stock/search', { schema: { querystring: SearchQuery } }, async (request) => {
+  app.get('/quotation/stock/search', { schema: { querystring: SearchQuery, response: SearchAnswer } }, async (request) => {
     const hits: SearchHitRecord[] = market.search(request.query.content.trim(), SEARCH_LIMIT).map((security) => ({
       code: security.code,
       name: security.name,
