@@ -25,12 +25,18 @@ import {
   AboutMeQuery,
   AddArticleBody,
   AddCommentBody,
+  ArticleDetailAnswer,
   ArticleIdQuery,
   ArticleListQuery,
+  ArticlePageAnswer,
   ClickBody,
+  CommentsAnswer,
   DeleteDraftsBody,
   DiscussQuery,
+  DraftPageAnswer,
+  MessagePageAnswer,
   OperationQuery,
+  UnreadCountsAnswer,
 } from '../schemas/article.ts'
 import { PageQuery } from '../schemas/common.ts'
 
@@ -41,7 +47,7 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
   const articlePage = (request: FastifyRequest, page: number, rows: readonly ArticleRow[]) =>
     ok(pageResult(page, rows.map((row) => articleRecord(ctx, request, row))))
 
-  app.get('/article/list', { preHandler: auth.optional, schema: { querystring: ArticleListQuery } }, async (request) => {
+  app.get('/article/list', { preHandler: auth.optional, schema: { querystring: ArticleListQuery, response: ArticlePageAnswer } }, async (request) => {
     const { page, type, user_id, name } = request.query
     const reader = request.reader?.userId ?? null
     const kind = type as FeedKind
@@ -53,13 +59,13 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
   })
 
   // The discussion tab of a security: its data is the community's, so it is served here.
-  app.get('/quotation/discuss', { preHandler: auth.optional, schema: { querystring: DiscussQuery } }, async (request) => {
+  app.get('/quotation/discuss', { preHandler: auth.optional, schema: { querystring: DiscussQuery, response: ArticlePageAnswer } }, async (request) => {
     const { page, code } = request.query
     const rows = discussionPage(ctx, code, request.reader?.userId ?? null, page)
     return articlePage(request, page, rows)
   })
 
-  app.get('/article/info', { preHandler: auth.optional, schema: { querystring: ArticleIdQuery } }, async (request) => {
+  app.get('/article/info', { preHandler: auth.optional, schema: { querystring: ArticleIdQuery, response: ArticleDetailAnswer } }, async (request) => {
     const reader = request.reader?.userId ?? null
     const row = findArticle(ctx, request.query.article_id, reader)
     if (!row) return refuse(404, NO_ARTICLE)
@@ -68,7 +74,7 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
     return ok({ data: { ...articleRecord(ctx, request, row), follow } })
   })
 
-  app.get('/article/comment/list', { preHandler: auth.optional, schema: { querystring: ArticleIdQuery } }, async (request) => {
+  app.get('/article/comment/list', { preHandler: auth.optional, schema: { querystring: ArticleIdQuery, response: CommentsAnswer } }, async (request) => {
     const owner = postOwner(ctx, request.query.article_id)
     if (!owner) return refuse(404, NO_ARTICLE)
     return ok(commentsOf(ctx, request, request.query.article_id, owner.userId))
@@ -101,7 +107,7 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(null, '取消点赞')
   })
 
-  app.get('/article/draft/list', { onRequest: auth.required, schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/article/draft/list', { onRequest: auth.required, schema: { querystring: PageQuery, response: DraftPageAnswer } }, async (request) => {
     const { page } = request.query
     return ok(pageResult(page, draftPage(ctx, request, readerOf(request).userId, page)))
   })
@@ -111,15 +117,15 @@ export const articleRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(null, deleted > 0 ? `已删除${deleted}篇草稿` : '没有可删除的草稿')
   })
 
-  app.get('/article/news', { onRequest: auth.required }, async (request) => ok(unreadCounts(ctx, readerOf(request).userId)))
+  app.get('/article/news', { onRequest: auth.required, schema: { response: UnreadCountsAnswer } }, async (request) => ok(unreadCounts(ctx, readerOf(request).userId)))
 
-  app.get('/article/operation', { onRequest: auth.required, schema: { querystring: OperationQuery } }, async (request) => {
+  app.get('/article/operation', { onRequest: auth.required, schema: { querystring: OperationQuery, response: ArticlePageAnswer } }, async (request) => {
     const { page, type } = request.query
     const rows = operationPage(ctx, type as OperationKind, readerOf(request).userId, page)
     return articlePage(request, page, rows)
   })
 
-  app.get('/article/aboutme', { onRequest: auth.required, schema: { querystring: AboutMeQuery } }, async (request) => {
+  app.get('/article/aboutme', { onRequest: auth.required, schema: { querystring: AboutMeQuery, response: MessagePageAnswer } }, async (request) => {
     const { page, type } = request.query
     return ok(pageResult(page, messagePage(ctx, request, readerOf(request).userId, type as MessageKind, page)))
   })

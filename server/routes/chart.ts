@@ -3,7 +3,7 @@ import type { RouteGroup } from '../context.ts'
 import { HttpRefusal } from '../envelope.ts'
 import { minutePointRecord } from '../market/info/quote-wire.ts'
 import type { Market } from '../market/types.ts'
-import { ChartBody, INDEX_CHART, type StockMinuteRecord } from '../schemas/chart.ts'
+import { ChartBarsAnswer, ChartBody, INDEX_CHART, StockMinuteAnswer, type StockMinuteRecord } from '../schemas/chart.ts'
 
 /** Days of the five-day minute chart. */
 export const FIVE_DAYS = 5
@@ -26,15 +26,15 @@ function chartedCode(market: Market, code: string, type: number): string {
 export const chartRoutes: RouteGroup = async (app, { ctx }) => {
   const { market, now } = ctx
 
-  app.post('/API/KLine2', { schema: { body: ChartBody } }, async (request) =>
+  app.post('/API/KLine2', { schema: { body: ChartBody, response: ChartBarsAnswer } }, async (request) =>
     market.dailyBars(chartedCode(market, request.body.code, request.body.type)),
   )
 
-  app.post('/API/StockMinuteData', { schema: { body: ChartBody } }, async (request) =>
+  app.post('/API/StockMinuteData', { schema: { body: ChartBody, response: ChartBarsAnswer } }, async (request) =>
     market.minuteBars(chartedCode(market, request.body.code, request.body.type), FIVE_DAYS),
   )
 
-  app.post('/API/Stock', { schema: { body: ChartBody } }, async (request) => {
+  app.post('/API/Stock', { schema: { body: ChartBody, response: StockMinuteAnswer } }, async (request) => {
     const code = chartedCode(market, request.body.code, request.body.type)
     const at = now()
     const quote = market.dayQuote(code, at)

@@ -10,9 +10,15 @@ import { closedPositionPage, openPositionPage, positionCount } from '../pk/posit
 import type { BoardKind } from '../pk/standings.ts'
 import { storageUrl } from '../public-url.ts'
 import {
+  BannersAnswer,
+  ChampionAnswer,
   ChampionQuery,
+  HonoursAnswer,
   LeaderboardQuery,
+  PkFiguresAnswer,
   PositionListQuery,
+  PositionPageAnswer,
+  RankingPageAnswer,
   UserScopeQuery,
   type ChampionRecord,
   type ClosedPositionRecord,
@@ -39,13 +45,13 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, market, now } = ctx
   const { standings } = competitionOf(ctx)
 
-  app.get('/stock/image/list', async (request) =>
+  app.get('/stock/image/list', { schema: { response: BannersAnswer } }, async (request) =>
     ok(bannerList(db).map((banner) => ({ id: banner.id, image: storageUrl(request, banner.image) }))),
   )
 
   app.get(
     '/user/stock/jiancang/data',
-    { schema: { querystring: UserScopeQuery }, onRequest: auth.readerUnlessUserGiven },
+    { schema: { querystring: UserScopeQuery, response: PkFiguresAnswer }, onRequest: auth.readerUnlessUserGiven },
     async (request) => {
       const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, NO_USER)
@@ -61,7 +67,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/user/stock/jiancang/list',
-    { schema: { querystring: PositionListQuery }, onRequest: auth.readerUnlessUserGiven },
+    { schema: { querystring: PositionListQuery, response: PositionPageAnswer }, onRequest: auth.readerUnlessUserGiven },
     async (request) => {
       const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, NO_USER)
@@ -72,7 +78,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
     },
   )
 
-  const leaderboard = { schema: { querystring: LeaderboardQuery }, preHandler: auth.optional }
+  const leaderboard = { schema: { querystring: LeaderboardQuery, response: RankingPageAnswer }, preHandler: auth.optional }
   app.get('/stock/pk/list', leaderboard, async (request) => {
     const { page, type } = request.query
     // Only the page's own rows are looked up: the board is ranked by its figures alone.
@@ -96,7 +102,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(pageResult(page, rows, LEADERBOARD_PAGE_SIZE))
   })
 
-  app.get('/stock/honor/list', { schema: { querystring: ChampionQuery } }, async (request) => {
+  app.get('/stock/honor/list', { schema: { querystring: ChampionQuery, response: ChampionAnswer } }, async (request) => {
     const { date, type } = request.query
     const kind = PERIOD_KINDS[type - 1]
     const period = kind && parsePeriodLabel(kind, date)
@@ -117,7 +123,7 @@ export const holdingRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/user/stock/honor',
-    { schema: { querystring: UserScopeQuery }, onRequest: auth.readerUnlessUserGiven },
+    { schema: { querystring: UserScopeQuery, response: HonoursAnswer }, onRequest: auth.readerUnlessUserGiven },
     async (request) => {
       const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, NO_USER)

@@ -4,7 +4,14 @@ import { ok, refuse } from '../envelope.ts'
 import type { StockTypeCode } from '../market/types.ts'
 import { pageResult, pageWindow } from '../paging.ts'
 import { subjectOf } from '../pk/people.ts'
-import { OptionalBody, OptionalListQuery, UserWatchlistQuery, type WatchlistRowRecord } from '../schemas/optional.ts'
+import {
+  OptionalBody,
+  OptionalListQuery,
+  OptionalPageAnswer,
+  UserWatchlistQuery,
+  WatchlistPageAnswer,
+  type WatchlistRowRecord,
+} from '../schemas/optional.ts'
 import {
   addToWatchlist,
   recentViewPage,
@@ -25,7 +32,7 @@ export const optionalRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/quotation/optional/stock/list',
-    { schema: { querystring: OptionalListQuery }, onRequest: auth.required },
+    { schema: { querystring: OptionalListQuery, response: OptionalPageAnswer }, onRequest: auth.required },
     async (request) => {
       const { page, type } = request.query
       const userId = readerOf(request).userId
@@ -54,7 +61,7 @@ export const optionalRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get(
     '/user/stock/optional/list',
-    { schema: { querystring: UserWatchlistQuery }, onRequest: auth.readerUnlessUserGiven },
+    { schema: { querystring: UserWatchlistQuery, response: WatchlistPageAnswer }, onRequest: auth.readerUnlessUserGiven },
     async (request) => {
       const userId = subjectOf(db, request)
       if (userId === undefined) return refuse(404, '用户不存在')

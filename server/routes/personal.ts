@@ -7,7 +7,15 @@ import { findUserById } from '../db/users.ts'
 import { ok, refuse } from '../envelope.ts'
 import { pageResult } from '../paging.ts'
 import { storageUrl } from '../public-url.ts'
-import { FollowBody, ProfileEditBody, UserInfoQuery, UserListQuery } from '../schemas/personal.ts'
+import {
+  FanPageAnswer,
+  FollowBody,
+  FollowPageAnswer,
+  ProfileEditBody,
+  UserInfoAnswer,
+  UserInfoQuery,
+  UserListQuery,
+} from '../schemas/personal.ts'
 
 const NO_USER = '用户不存在或已注销'
 /** `follow` of the reader's own page: neither followed nor followable, so no button shows. */
@@ -33,12 +41,12 @@ export const personalRoutes: RouteGroup = async (app, { ctx }) => {
     return editProfile(ctx, readerOf(request).userId, { nickname, remark, avatar }) ?? ok(null, '保存成功')
   })
 
-  app.get('/follows/list', { preHandler: auth.optional, schema: { querystring: UserListQuery } }, async (request) => {
+  app.get('/follows/list', { preHandler: auth.optional, schema: { querystring: UserListQuery, response: FollowPageAnswer } }, async (request) => {
     const query = listQuery(request, request.query)
     return ok(pageResult(query.page, followsPage(ctx, request, query)))
   })
 
-  app.get('/fans/list', { preHandler: auth.optional, schema: { querystring: UserListQuery } }, async (request) => {
+  app.get('/fans/list', { preHandler: auth.optional, schema: { querystring: UserListQuery, response: FanPageAnswer } }, async (request) => {
     const query = listQuery(request, request.query)
     return ok(pageResult(query.page, fansPage(ctx, request, query)))
   })
@@ -52,7 +60,7 @@ export const personalRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(null, status === 1 ? '关注成功' : '已取消关注')
   })
 
-  app.get('/user/info', { preHandler: auth.optional, schema: { querystring: UserInfoQuery } }, async (request) => {
+  app.get('/user/info', { preHandler: auth.optional, schema: { querystring: UserInfoQuery, response: UserInfoAnswer } }, async (request) => {
     const user = findUserById(db, request.query.user_id)
     if (!user) return refuse(404, NO_USER)
     const reader = request.reader?.userId ?? null

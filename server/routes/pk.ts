@@ -24,12 +24,16 @@ import {
   CircleBody,
   CircleListQuery,
   CircleMembersBody,
+  CirclePageAnswer,
+  CircleRankingPageAnswer,
   CircleRankingQuery,
   CircleUserQuery,
   CloseBody,
   JoinedCircleQuery,
   OpenBody,
+  PickingQuoteAnswer,
   StockQuery,
+  UserPickPageAnswer,
 } from '../schemas/pk.ts'
 
 const MEMBER_LIST = 1
@@ -45,17 +49,17 @@ export const pkRoutes: RouteGroup = async (app, { ctx }) => {
   // before validation, so that a request without a sign-in is refused for that whatever its input
   app.addHook('onRequest', auth.required)
 
-  app.get('/pk/home/list', { schema: { querystring: CircleListQuery } }, async (request) => {
+  app.get('/pk/home/list', { schema: { querystring: CircleListQuery, response: CirclePageAnswer } }, async (request) => {
     const { page } = request.query
     return ok(pageResult(page, ownCircles(db, readerOf(request).userId, page)))
   })
 
-  app.get('/pk/home/bylist', { schema: { querystring: JoinedCircleQuery } }, async (request) => {
+  app.get('/pk/home/bylist', { schema: { querystring: JoinedCircleQuery, response: CirclePageAnswer } }, async (request) => {
     const { page, name } = request.query
     return ok(pageResult(page, joinedCircles(db, readerOf(request).userId, name, page)))
   })
 
-  app.get('/pk/user/list', { schema: { querystring: CircleUserQuery } }, async (request) => {
+  app.get('/pk/user/list', { schema: { querystring: CircleUserQuery, response: UserPickPageAnswer } }, async (request) => {
     const { home_id: circleId, type, page, nickname } = request.query
     const userId = readerOf(request).userId
     const access =
@@ -68,7 +72,7 @@ export const pkRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(pageResult(page, withAvatarUrls(request, users)))
   })
 
-  app.get('/pk/jiancang/list', { schema: { querystring: CircleRankingQuery } }, async (request) => {
+  app.get('/pk/jiancang/list', { schema: { querystring: CircleRankingQuery, response: CircleRankingPageAnswer } }, async (request) => {
     const { home_id: circleId, page } = request.query
     const access = viewableCircle(db, circleId, readerOf(request).userId)
     if ('refusal' in access) return access.refusal
@@ -77,7 +81,7 @@ export const pkRoutes: RouteGroup = async (app, { ctx }) => {
     return ok(pageResult(page, withAvatarUrls(request, pageSlice(ranking, page))))
   })
 
-  app.get('/user/stock/get', { schema: { querystring: StockQuery } }, async (request) => {
+  app.get('/user/stock/get', { schema: { querystring: StockQuery, response: PickingQuoteAnswer } }, async (request) => {
     const pick = pickable(market, request.query.code)
     if ('refusal' in pick) return pick.refusal
     return ok(pickingQuote(market, pick.security, now()))

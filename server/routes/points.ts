@@ -7,12 +7,12 @@ import { pointsPage } from '../points/record.ts'
 import { signIn, signInWeek } from '../points/signin.ts'
 import { tasksOf } from '../points/tasks.ts'
 import { PageQuery } from '../schemas/common.ts'
-import { ExchangeBody } from '../schemas/points.ts'
+import { ExchangeBody, GoodsPageAnswer, PointsPageAnswer, PointsTasksAnswer, SignWeekAnswer } from '../schemas/points.ts'
 
 export const pointsRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, now } = ctx
 
-  app.get('/goods/list', { schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/goods/list', { schema: { querystring: PageQuery, response: GoodsPageAnswer } }, async (request) => {
     const { page } = request.query
     return ok(pageResult(page, goodsPage(db, request, page)))
   })
@@ -22,16 +22,16 @@ export const pointsRoutes: RouteGroup = async (app, { ctx }) => {
     return exchange(db, readerOf(request).userId, goods_id, delivery, now()) ?? ok(null, '兑换成功，我们会尽快为你发货')
   })
 
-  app.get('/personal/integral', { onRequest: auth.required }, async (request) =>
+  app.get('/personal/integral', { onRequest: auth.required, schema: { response: PointsTasksAnswer } }, async (request) =>
     ok(tasksOf(db, readerOf(request).userId, now())),
   )
 
-  app.get('/user/integral/list', { onRequest: auth.required, schema: { querystring: PageQuery } }, async (request) => {
+  app.get('/user/integral/list', { onRequest: auth.required, schema: { querystring: PageQuery, response: PointsPageAnswer } }, async (request) => {
     const { page } = request.query
     return ok(pageResult(page, pointsPage(db, readerOf(request).userId, page)))
   })
 
-  app.get('/personal/signin/list', { onRequest: auth.required }, async (request) =>
+  app.get('/personal/signin/list', { onRequest: auth.required, schema: { response: SignWeekAnswer } }, async (request) =>
     ok(signInWeek(db, readerOf(request).userId, now())),
   )
 

@@ -8,15 +8,23 @@ import { readerOf } from '../auth.ts'
 import {
   AshareMoversQuery,
   AshareSectorQuery,
+  AshareSectorsAnswer,
+  BreadthAnswer,
   CurrencyListQuery,
   FundListQuery,
   FuturesListQuery,
   HkSectorQuery,
+  IndexBoxAnswer,
+  IndexBoxesAnswer,
   IndexCodeQuery,
   IndexListQuery,
+  IndexQuoteAnswer,
   MarketKindSortBody,
+  MarketKindsAnswer,
   MoversQuery,
+  QuoteRowPageAnswer,
   ReferenceIndexQuery,
+  SectorsAnswer,
   UsSectorQuery,
   type BreadthRecord,
   type QuoteRowRecord,
@@ -79,7 +87,7 @@ export const quotationRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, market, now } = ctx
   const rows = (lines: readonly QuoteLine[]) => lines.map(quoteRow)
 
-  app.get('/quotation/stock/type', { preHandler: auth.optional }, async (request) =>
+  app.get('/quotation/stock/type', { preHandler: auth.optional, schema: { response: MarketKindsAnswer } }, async (request) =>
     ok(marketKinds(db, request.reader?.userId)),
   )
 
@@ -87,32 +95,32 @@ export const quotationRoutes: RouteGroup = async (app, { ctx }) => {
     saveMarketKindOrder(db, readerOf(request).userId, request.body.sort),
   )
 
-  app.get('/quotation/zs/stock/list', { schema: { querystring: IndexListQuery } }, async (request) => {
+  app.get('/quotation/zs/stock/list', { schema: { querystring: IndexListQuery, response: IndexBoxesAnswer } }, async (request) => {
     const { type } = request.query
     const boxes = rows(market.board().indices(type))
     return ok(type === WORLD ? boxes : carouselPages(boxes))
   })
 
-  app.get('/quotation/zs/stock/one', { schema: { querystring: ReferenceIndexQuery } }, async (request) =>
+  app.get('/quotation/zs/stock/one', { schema: { querystring: ReferenceIndexQuery, response: IndexBoxAnswer } }, async (request) =>
     ok(quoteRow(market.board().referenceIndex(request.query.type as StockTypeCode))),
   )
 
-  app.get('/quotation/zs/stock/info', { schema: { querystring: IndexCodeQuery } }, async (request) => {
+  app.get('/quotation/zs/stock/info', { schema: { querystring: IndexCodeQuery, response: IndexQuoteAnswer } }, async (request) => {
     const code = request.query.code.trim()
     const index = market.describe(code)
     if (index?.kind !== 'index') return refuse(404, '没有找到该指数')
     return ok(dayQuoteRecord({ code, name: index.name }, market.dayQuote(code, now())))
   })
 
-  app.get('/quotation/ag/stock/list', { schema: { querystring: AshareMoversQuery } }, async (request) => {
+  app.get('/quotation/ag/stock/list', { schema: { querystring: AshareMoversQuery, response: QuoteRowPageAnswer } }, async (request) => {
     const { page: pageNumber, type, status } = request.query
     const list = type === 0 ? 'a-all' : 'a-star'
     return ok(page(rows(market.board().movers(list, MOVERS_ORDERS[status]!)), pageNumber))
   })
 
-  app.get('/quotation/ag/stock/index', async () => ok(breadthRecord(market.board().breadth())))
+  app.get('/quotation/ag/stock/index', { schema: { response: BreadthAnswer } }, async () => ok(breadthRecord(market.board().breadth())))
 
-  app.get('/quotation/ag/stock/type', { schema: { querystring: AshareSectorQuery } }, async (request) => {
+  app.get('/quotation/ag/stock/type', { schema: { querystring: AshareSectorQuery, response: AshareSectorsAnswer } }, async (request) => {
     const { type, page: pageNumber = 1, all } = request.query
     const sectors = market.board().sectors('cn', SECTOR_KINDS[type]!).map(sectorRecord)
     // the sector page asks for everything at once; there is nothing after its first page
@@ -120,37 +128,37 @@ export const quotationRoutes: RouteGroup = async (app, { ctx }) => {
     return ok({ data: sectors.slice(0, BOARD_SECTORS) })
   })
 
-  app.get('/quotation/hk/stock/list', { schema: { querystring: MoversQuery } }, async (request) => {
+  app.get('/quotation/hk/stock/list', { schema: { querystring: MoversQuery, response: QuoteRowPageAnswer } }, async (request) => {
     const { page: pageNumber, status } = request.query
     return ok(page(rows(market.board().movers('hk', MOVERS_ORDERS[status]!)), pageNumber))
   })
 
-  app.get('/quotation/hk/stock/type', { schema: { querystring: HkSectorQuery } }, async (request) => {
+  app.get('/quotation/hk/stock/type', { schema: { querystring: HkSectorQuery, response: SectorsAnswer } }, async (request) => {
     const sectors = market.board().sectors('hk', 'industry')
     return ok({ data: sectors.slice(0, request.query.limit ?? BOARD_SECTORS).map(sectorRecord) })
   })
 
-  app.get('/quotation/us/stock/list', { schema: { querystring: MoversQuery } }, async (request) => {
+  app.get('/quotation/us/stock/list', { schema: { querystring: MoversQuery, response: QuoteRowPageAnswer } }, async (request) => {
     const { page: pageNumber, status } = request.query
     return ok(page(rows(market.board().movers('us', MOVERS_ORDERS[status]!)), pageNumber))
   })
 
-  app.get('/quotation/us/stock/type', { schema: { querystring: UsSectorQuery } }, async (request) => {
+  app.get('/quotation/us/stock/type', { schema: { querystring: UsSectorQuery, response: SectorsAnswer } }, async (request) => {
     const { type, limit = BOARD_SECTORS } = request.query
     const sectors = market.board().sectors('us', SECTOR_KINDS[type]!)
     return ok({ data: sectors.slice(0, limit).map(sectorRecord) })
   })
 
-  app.get('/quotation/jj/stock/list', { schema: { querystring: FundListQuery } }, async (request) => {
+  app.get('/quotation/jj/stock/list', { schema: { querystring: FundListQuery, response: QuoteRowPageAnswer } }, async (request) => {
     const { page: pageNumber, status } = request.query
     return ok(page(rows(market.board().funds(status)), pageNumber))
   })
 
-  app.get('/quotation/wh/stock/list', { schema: { querystring: CurrencyListQuery } }, async (request) =>
+  app.get('/quotation/wh/stock/list', { schema: { querystring: CurrencyListQuery, response: QuoteRowPageAnswer } }, async (request) =>
     ok(page(rows(market.board().currencyPairs()), request.query.page)),
   )
 
-  app.get('/quotation/qh/stock/list', { schema: { querystring: FuturesListQuery } }, async (request) => {
+  app.get('/quotation/qh/stock/list', { schema: { querystring: FuturesListQuery, response: QuoteRowPageAnswer } }, async (request) => {
     const { page: pageNumber, type, limit } = request.query
     return ok(page(rows(market.board().futures(type)), pageNumber, limit))
   })

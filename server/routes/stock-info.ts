@@ -1,3 +1,5 @@
+import type { Static } from '@sinclair/typebox'
+import type { FastifyRequest } from 'fastify'
 import type { RouteGroup } from '../context.ts'
 import { ok, refuse } from '../envelope.ts'
 import { latestBlockTrade } from '../market/info/block-trade.ts'
@@ -9,15 +11,25 @@ import { informationDetail, informationPage } from '../market/info/information.t
 import { companyMaterials, fundMaterials } from '../market/info/materials.ts'
 import { publisherOf } from '../market/info/publishers.ts'
 import { dayQuoteRecord, orderBookRecord, SHARES_PER_LOT } from '../market/info/quote-wire.ts'
-import { STOCK_TYPES, type Market, type StockTypeCode } from '../market/types.ts'
+import { STOCK_TYPES, type StockTypeCode } from '../market/types.ts'
 import { pageResult, pageWindow } from '../paging.ts'
 import { round2 } from '../pk/returns.ts'
 import { origin } from '../public-url.ts'
 import {
+  BlockTradeAnswer,
+  CapitalFlowAnswer,
+  CapitalHistoryAnswer,
   CodeQuery,
+  CompanyMaterialsAnswer,
+  DragonTigerAnswer,
+  FundMaterialsAnswer,
+  InformationPageAnswer,
   InformationPageQuery,
   InformationQuery,
   MaterialsQuery,
+  OrderBookAnswer,
+  QuoteAnswer,
+  SearchAnswer,
   SearchQuery,
   type InformationItemRecord,
   type QuoteRecord,
@@ -32,15 +44,6 @@ const MARKET_LABELS: Record<StockTypeCode, string> = { 1: '沪深', 2: '港股',
 const MATERIALS_KIND: Record<StockTypeCode, number> = { 1: 1, 2: 4, 3: 3, 4: 5 }
 const TEN_THOUSAND = 10_000
 
-/** The figures of one security that take nothing but its code. */
-const FIGURES_BY_CODE: Readonly<Record<string, (market: Market, code: string, at: Date) => unknown>> = {
-  '/quotation/ag/stock/buy': (market, code, at) => orderBookRecord(market.orderBook(code, at)),
-  '/quotation/capital': capitalFlow,
-  '/quotation/capital/list': capitalHistory,
-  '/quotation/dragon': dragonTigerList,
-  '/quotation/transaction': latestBlockTrade,
-}
-
 /**
  * One security's quote, order book, capital flow, dragon-tiger list, block trades, news, notices,
  * events and materials, and the security search. All public; a signed-in reader's quote requests
@@ -50,34 +53,56 @@ export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, market, now } = ctx
   const find = (code: string) => market.find(code.trim())
 
-  for (const segment of ['ag', 'hk', 'us', 'jj']) {
-    const options = { schema: { querystring: CodeQuery }, preHandler: auth.optional }
-    app.get(`/quotation/${segment}/stock/info`, options, async (request) => {
-      const security = find(request.query.code)
-      if (!security) return refuse(404, NO_SECURITY)
-      const at = now()
-      const quote = market.dayQuote(security.code, at)
-      const reader = request.reader
-      if (reader) recordView(db, reader.userId, security, at)
-      const record: QuoteRecord = {
-        ...dayQuoteRecord(security, quote),
-        // The security page appends "万手" and "万" to these.
-        Volume: round2(quote.volume / SHARES_PER_LOT / TEN_THOUSAND),
-        Amount: round2(quote.amount / TEN_THOUSAND),
-        option: reader && isOnWatchlist(db, reader.userId, security.code) ? 1 : 0,
-      }
-      return ok(record)
-    })
+  // One handler for the four markets' quote pages; each path is registered as the client names it.
+  const quoteOptions = { schema: { querystring: CodeQuery, response: QuoteAnswer }, preHandler: auth.optional }
+  const quoteOf = async (request: FastifyRequest<{ Querystring: Static<typeof CodeQuery> }>) => {
+    const security = find(request.query.code)
+    if (!security) return refuse(404, NO_SECURITY)
+    const at = now()
+    const quote = market.dayQuote(security.code, at)
+    const reader = request.reader
+    if (reader) recordView(db, reader.userId, security, at)
+    const record: QuoteRecord = {
+      ...dayQuoteRecord(security, quote),
+      // The security page appends "万手" and "万" to these.
+      Volume: round2(quote.volume / SHARES_PER_LOT / TEN_THOUSAND),
+      Amount: round2(quote.amount / TEN_THOUSAND),
+      option: reader && isOnWatchlist(db, reader.userId, security.code) ? 1 : 0,
+    }
+    return ok(record)
   }
+  app.get('/quotation/ag/stock/info', quoteOptions, quoteOf)
+  app.get('/quotation/hk/stock/info', quoteOptions, quoteOf)
+  app.get('/quotation/us/stock/info', quoteOptions, quoteOf)
+  app.get('/quotation/jj/stock/info', quoteOptions, quoteOf)
 
-  for (const [path, figures] of Object.entries(FIGURES_BY_CODE)) {
-    app.get(path, { schema: { querystring: CodeQuery } }, async (request) => {
+  /** The figures of one security that take nothing but its code. */
+  const figuresOf =
+    <T>(figures: (code: string, at: Date) => T) =>
+    async (request: FastifyRequest<{ Querystring: Static<typeof CodeQuery> }>) => {
       const security = find(request.query.code)
-      return security ? ok(figures(market, security.code, now())) : refuse(404, NO_SECURITY)
-    })
-  }
+      return security ? ok(figures(security.code, now())) : refuse(404, NO_SECURITY)
+    }
+  const answering = <T extends object>(response: T) => ({ schema: { querystring: CodeQuery, response } })
+  app.get(
+    '/quotation/ag/stock/buy',
+    answering(OrderBookAnswer),
+    figuresOf((code, at) => orderBookRecord(market.orderBook(code, at))),
+  )
+  app.get('/quotation/capital', answering(CapitalFlowAnswer), figuresOf((code, at) => capitalFlow(market, code, at)))
+  app.get(
+    '/quotation/capital/list',
+    answering(CapitalHistoryAnswer),
+    figuresOf((code, at) => capitalHistory(market, code, at)),
+  )
+  app.get('/quotation/dragon', answering(DragonTigerAnswer), figuresOf((code, at) => dragonTigerList(market, code, at)))
+  app.get(
+    '/quotation/transaction',
+    answering(BlockTradeAnswer),
+    figuresOf((code, at) => latestBlockTrade(market, code, at)),
+  )
 
-  app.get('/quotation/information/list', { schema: { querystring: InformationQuery } }, async (request) => {
+  app.get('/quotation/information/list', { schema: { querystring: InformationQuery, response: InformationPageAnswer } }, async (request) => {
     const { page, type, code = '', stock_type } = request.query
     const publisher = publisherOf(market, code.trim(), stock_type)
     if (!publisher) return refuse(404, NO_SECURITY)
@@ -101,21 +126,21 @@ export const stockInfoRoutes: RouteGroup = async (app, { ctx }) => {
     return reply.send(informationPageHtml(detail))
   })
 
-  app.get('/quotation/materials', { schema: { querystring: MaterialsQuery } }, async (request) => {
+  app.get('/quotation/materials', { schema: { querystring: MaterialsQuery, response: CompanyMaterialsAnswer } }, async (request) => {
     const security = find(request.query.code)
     if (!security) return refuse(404, NO_SECURITY)
     if (MATERIALS_KIND[security.stockType] !== request.query.type) return refuse(400, '证券类型与代码不符')
     return ok({ data: companyMaterials(market, security, now()) })
   })
 
-  app.get('/quotation/materials/fund', { schema: { querystring: CodeQuery } }, async (request) => {
+  app.get('/quotation/materials/fund', { schema: { querystring: CodeQuery, response: FundMaterialsAnswer } }, async (request) => {
     const security = find(request.query.code)
     if (!security) return refuse(404, NO_SECURITY)
     if (security.stockType !== STOCK_TYPES.fund) return refuse(400, '该证券不是基金')
     return ok(fundMaterials(security))
   })
 
-  app.get('/quotation/stock/search', { schema: { querystring: SearchQuery } }, async (request) => {
+  app.get('/quotation/stock/search', { schema: { querystring: SearchQuery, response: SearchAnswer } }, async (request) => {
     const hits: SearchHitRecord[] = market.search(request.query.content.trim(), SEARCH_LIMIT).map((security) => ({
       code: security.code,
       name: security.name,

@@ -8,7 +8,7 @@ import { envelope, ok, refuse } from '../envelope.ts'
 import { createLoginLock, lockedText, refusedLoginText } from '../login-lock.ts'
 import { integralEarned } from '../points/ledger.ts'
 import { storageUrl } from '../public-url.ts'
-import { LoginBody, type ProfileRecord } from '../schemas/user.ts'
+import { LoginBody, ProfileAnswer, type ProfileRecord } from '../schemas/user.ts'
 
 const WRONG_CREDENTIALS = '手机号或密码错误'
 
@@ -35,7 +35,7 @@ export const userRoutes: RouteGroup = async (app, { ctx }) => {
 
   app.get('/get/config', async () => ok({ ...settings.switches }))
 
-  app.get('/user/profile', { onRequest: auth.required }, async (request) => {
+  app.get('/user/profile', { onRequest: auth.required, schema: { response: ProfileAnswer } }, async (request) => {
     const user = readerAccount(db, request)
     return ok(profileOf(request, user, integralEarned(db, user.id, chinaDay(now()))))
   })

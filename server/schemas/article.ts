@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
+import { answerOf, pageOf, wrapped } from './answer.ts'
 import { codeField, PageQuery, requiredText } from './common.ts'
 import { idField, MAX_ID, optionalIdField } from './id-field.ts'
 
@@ -93,8 +94,8 @@ export const ArticleRecord = Type.Object({
   id: Type.Integer(),
   /** 0 for a deleted author */
   user_id: Type.Integer(),
-  avatar: Type.String(),
   nickname: Type.String(),
+  avatar: Type.String(),
   created_at: Type.String(),
   title: Type.String(),
   content: Type.String(),
@@ -119,8 +120,8 @@ export const ReplyLine = Type.Object({
 export type ReplyLine = Static<typeof ReplyLine>
 
 export const CommentRecord = Type.Object({
-  avatar: Type.String(),
   nickname: Type.String(),
+  avatar: Type.String(),
   content: Type.String(),
   created_at: Type.String(),
   reply: Type.Array(ReplyLine),
@@ -128,8 +129,8 @@ export const CommentRecord = Type.Object({
 export type CommentRecord = Static<typeof CommentRecord>
 
 const MessageCommon = {
-  avatar: Type.String(),
   nickname: Type.String(),
+  avatar: Type.String(),
   created_at: Type.String(),
   title: Type.String(),
   content: Type.String(),
@@ -153,3 +154,13 @@ export const UnreadCounts = Type.Object({
   number: Type.Integer(),
 })
 export type UnreadCounts = Static<typeof UnreadCounts>
+
+// Answers.
+
+/** The feeds, a security's discussion and the reader's commented, liked and read posts. */
+export const ArticlePageAnswer = answerOf(pageOf(ArticleRecord))
+export const ArticleDetailAnswer = answerOf(wrapped(ArticleDetailRecord))
+export const CommentsAnswer = answerOf(Type.Array(CommentRecord))
+export const DraftPageAnswer = answerOf(pageOf(DraftRecord))
+export const UnreadCountsAnswer = answerOf(UnreadCounts)
+export const MessagePageAnswer = answerOf(pageOf(MessageEntry))

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { answerOf, pageOf } from './answer.ts'
 import { codeField, PageQuery, requiredText } from './common.ts'
 import { UserScopeQuery } from './pk.ts'
 
@@ -40,3 +41,8 @@ export type WatchlistRowRecord = Static<typeof WatchlistRowRecord>
 
 export const OptionalRowRecord = Type.Composite([Type.Object({ id: Type.Integer() }), WatchlistRowRecord])
 export type OptionalRowRecord = Static<typeof OptionalRowRecord>
+
+// Answers.
+
+export const OptionalPageAnswer = answerOf(pageOf(OptionalRowRecord))
+export const WatchlistPageAnswer = answerOf(pageOf(WatchlistRowRecord))

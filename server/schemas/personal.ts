@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
+import { answerOf, pageOf } from './answer.ts'
 import { codeField, PageQuery, requiredText } from './common.ts'
 import { idField, optionalIdField } from './id-field.ts'
 
@@ -59,3 +60,9 @@ export const UserInfoRecord = Type.Object({
   follow: Type.Integer(),
 })
 export type UserInfoRecord = Static<typeof UserInfoRecord>
+
+// Answers.
+
+export const FollowPageAnswer = answerOf(pageOf(FollowRecord))
+export const FanPageAnswer = answerOf(pageOf(FanRecord))
+export const UserInfoAnswer = answerOf(UserInfoRecord)

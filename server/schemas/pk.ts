@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
+import { answerOf, pageOf, wrapped } from './answer.ts'
 import { codeField, PageQuery, requiredText } from './common.ts'
 
 // Queries and bodies of the PK competition (circles, picking, opening, closing) and of the
@@ -93,13 +94,13 @@ export const ChampionQuery = Type.Object({
 export const CircleRecord = Type.Object({ id: Type.Integer(), name: Type.String(), count: Type.Integer() })
 export type CircleRecord = Static<typeof CircleRecord>
 
-export const UserPickRecord = Type.Object({ user_id: Type.Integer(), avatar: Type.String(), nickname: Type.String() })
+export const UserPickRecord = Type.Object({ user_id: Type.Integer(), nickname: Type.String(), avatar: Type.String() })
 export type UserPickRecord = Static<typeof UserPickRecord>
 
 export const CircleRankingRecord = Type.Object({
   user_id: Type.Integer(),
-  avatar: Type.String(),
   nickname: Type.String(),
+  avatar: Type.String(),
   /** 1 moved up, -1 moved down, 0 unchanged */
   status: Type.Integer(),
   old_yield: Type.Number(),
@@ -171,3 +172,17 @@ export type ChampionRecord = Static<typeof ChampionRecord>
 
 export const HonourRecord = Type.Object({ type: Type.Integer(), num: Type.Integer() })
 export type HonourRecord = Static<typeof HonourRecord>
+
+// Answers.
+
+export const CirclePageAnswer = answerOf(pageOf(CircleRecord))
+export const UserPickPageAnswer = answerOf(pageOf(UserPickRecord))
+export const CircleRankingPageAnswer = answerOf(pageOf(CircleRankingRecord))
+export const PickingQuoteAnswer = answerOf(PickingQuoteRecord)
+export const BannersAnswer = answerOf(Type.Array(BannerRecord))
+export const PkFiguresAnswer = answerOf(PkFiguresRecord)
+/** Open positions (`status` 1) or closed ones. */
+export const PositionPageAnswer = answerOf(pageOf(Type.Union([OpenPositionRecord, ClosedPositionRecord])))
+export const RankingPageAnswer = answerOf(pageOf(RankingRecord))
+export const ChampionAnswer = answerOf(wrapped(ChampionRecord))
+export const HonoursAnswer = answerOf(Type.Array(HonourRecord))

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { answerOf, pageOf } from './answer.ts'
 import { MobileField, requiredText } from './common.ts'
 import { idField } from './id-field.ts'
 
@@ -11,9 +12,9 @@ export const ExchangeBody = Type.Object({
 
 export const GoodsRecord = Type.Object({
   id: Type.Integer(),
-  thumbnail: Type.String(),
   name: Type.String(),
   introduction: Type.String(),
+  thumbnail: Type.String(),
   integral: Type.Integer(),
 })
 export type GoodsRecord = Static<typeof GoodsRecord>
@@ -41,3 +42,10 @@ export const SignDay = Type.Object({
   integral: Type.Integer(),
 })
 export type SignDay = Static<typeof SignDay>
+
+// Answers.
+
+export const GoodsPageAnswer = answerOf(pageOf(GoodsRecord))
+export const PointsTasksAnswer = answerOf(Type.Array(PointsTaskRecord))
+export const PointsPageAnswer = answerOf(pageOf(PointsEntry))
+export const SignWeekAnswer = answerOf(Type.Array(SignDay))

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
-import { codeField, PageQuery, requiredText } from './common.ts'
+import { answerOf, pageOf, wrapped } from './answer.ts'
+import { codeField, DayQuoteRecord, PageQuery, requiredText } from './common.ts'
 
 // Queries and bodies of the quotation group (market kinds, index carousels, movers, sectors,
 // funds, forex, futures, index quotes) and the records it answers.
@@ -111,19 +112,36 @@ export const SectorRecord = Type.Object({
 })
 export type SectorRecord = Static<typeof SectorRecord>
 
-type BreadthField =
-  | 'PctChange_dt'
-  | 'PctChange_d7'
-  | 'PctChange_d5_7'
-  | 'PctChange_d3_5'
-  | 'PctChange_d0_3'
-  | 'PctChange_0'
-  | 'PctChange_z0_3'
-  | 'PctChange_z3_5'
-  | 'PctChange_z5_7'
-  | 'PctChange_z7'
-  | 'PctChange_zt'
-  | 'zong_z'
-  | 'zong_d'
 /** How many A-shares lie in each band of today's change, and the rising and falling totals. */
-export type BreadthRecord = Record<BreadthField, number>
+export const BreadthRecord = Type.Object({
+  PctChange_dt: Type.Integer(),
+  PctChange_d7: Type.Integer(),
+  PctChange_d5_7: Type.Integer(),
+  PctChange_d3_5: Type.Integer(),
+  PctChange_d0_3: Type.Integer(),
+  PctChange_0: Type.Integer(),
+  PctChange_z0_3: Type.Integer(),
+  PctChange_z3_5: Type.Integer(),
+  PctChange_z5_7: Type.Integer(),
+  PctChange_z7: Type.Integer(),
+  PctChange_zt: Type.Integer(),
+  zong_z: Type.Integer(),
+  zong_d: Type.Integer(),
+})
+export type BreadthRecord = Static<typeof BreadthRecord>
+
+// Answers.
+
+const QuoteRows = Type.Array(QuoteRowRecord)
+const Sectors = Type.Array(SectorRecord)
+
+export const MarketKindsAnswer = answerOf(Type.Array(MarketKindRecord))
+/** The world's indices in one row; every other market's in carousel pages of three. */
+export const IndexBoxesAnswer = answerOf(Type.Union([QuoteRows, Type.Array(QuoteRows)]))
+export const IndexBoxAnswer = answerOf(QuoteRowRecord)
+export const IndexQuoteAnswer = answerOf(DayQuoteRecord)
+export const QuoteRowPageAnswer = answerOf(pageOf(QuoteRowRecord))
+export const BreadthAnswer = answerOf(BreadthRecord)
+/** A board's leading sectors, or with `all` every sector as a plain list. */
+export const AshareSectorsAnswer = answerOf(Type.Union([wrapped(Sectors), Sectors]))
+export const SectorsAnswer = answerOf(wrapped(Sectors))

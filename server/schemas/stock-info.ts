@@ -1,4 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox'
+import { Type, type Static, type TNumber } from '@sinclair/typebox'
+import { answerOf, pageOf, wrapped } from './answer.ts'
 import { FIELD_TEXTS, type FieldTexts } from '../validation.ts'
 import { codeField, DayQuoteRecord, PageQuery, requiredText } from './common.ts'
 
@@ -76,3 +77,107 @@ export const InformationItemRecord = Type.Object({
   url: Type.String(),
 })
 export type InformationItemRecord = Static<typeof InformationItemRecord>
+
+const ORDER_BOOK_LEVELS = [1, 2, 3, 4, 5] as const
+type OrderBookField = `${'SellPrice' | 'SellVolume' | 'BuyPrice' | 'BuyVolume'}${(typeof ORDER_BOOK_LEVELS)[number]}`
+
+/** Five levels each side, best first: prices, and volumes in lots. */
+export const OrderBookRecord = Type.Object(
+  Object.fromEntries(
+    ORDER_BOOK_LEVELS.flatMap((level) => [
+      [`SellPrice${level}`, Type.Number()],
+      [`SellVolume${level}`, Type.Integer()],
+      [`BuyPrice${level}`, Type.Number()],
+      [`BuyVolume${level}`, Type.Integer()],
+    ]),
+  ) as Record<OrderBookField, TNumber>,
+)
+
+/** Whole yuan by order size: extra-large, large, medium, small. */
+export const CapitalFlowRecord = Type.Object({
+  SUPERINFLOW: Type.Number(),
+  SUPEROUTFLOW: Type.Number(),
+  BIGINFLOW: Type.Number(),
+  BIGOUTFLOW: Type.Number(),
+  MIDINFLOW: Type.Number(),
+  MIDOUTFLOW: Type.Number(),
+  SMALLINFLOW: Type.Number(),
+  SMALLOUTFLOW: Type.Number(),
+  INFLOW: Type.Number(),
+  OUTFLOW: Type.Number(),
+  NETINFLOW: Type.Number(),
+  NETFLOWINXL: Type.Number(),
+  BIGNETINFLOW: Type.Number(),
+  MIDNETINFLOW: Type.Number(),
+  SMALLNETINFLOW: Type.Number(),
+})
+
+export const CapitalHistoryRecord = Type.Object({
+  list: Type.Array(Type.Object({ time: Type.String(), NETINFLOW: Type.Number() })),
+  day_3: Type.Number(),
+  day_5: Type.Number(),
+  day_10: Type.Number(),
+  day_20: Type.Number(),
+})
+
+export const DragonTigerRecord = Type.Object({
+  time: Type.String(),
+  LISTINGSUMMONEY: Type.Number(),
+  LISTINGSUMNMONEY: Type.Number(),
+  LISTINGBUYER: Type.String(),
+  LISTINGSUMBMONEY: Type.Number(),
+  LISTINGSELLER: Type.String(),
+  LISTINGSUMSMONEY: Type.Number(),
+})
+
+export const BlockTradeRecord = Type.Object({
+  time: Type.String(),
+  TRADPRICE: Type.Number(),
+  TRADVOL: Type.Number(),
+  TRADVAL: Type.Number(),
+  TRADDCTRATES: Type.Number(),
+})
+
+export const CompanyMaterialsRecord = Type.Object({
+  /** rich text */
+  COMPROFILE: Type.String(),
+  PETTM: Type.Number(),
+  PBLYRN: Type.Number(),
+  INCOMESTATEMENT: Type.Number(),
+  DIVIDENDYIELDNEW: Type.Number(),
+  INCOMESTATEMENT_80: Type.Number(),
+  BPS: Type.Number(),
+  TINCOMESTATEMENT_9: Type.Number(),
+  TINCOMESTATEMENT_60: Type.Number(),
+  YOYPNIDEDUCTED: Type.Number(),
+  ROEAVG: Type.Number(),
+  LIBILITYTOASSET: Type.Number(),
+  PLEDGERATIO: Type.Number(),
+  BALANCESTATEMENT_39: Type.Number(),
+  LIQSHARE: Type.Number(),
+  TOTALSHARE: Type.Number(),
+  HOLDTOP10PCT: Type.Number(),
+  HOLDTOP10LIQPCT: Type.Number(),
+})
+
+export const FundMaterialsRecord = Type.Object({
+  FNAME: Type.String(),
+  FOUNDDATE: Type.String(),
+  INVESTSCOPE: Type.String(),
+  FUNDTYPE: Type.String(),
+  FUNDSCALE: Type.String(),
+  MGRCOMP: Type.String(),
+})
+
+// Answers.
+
+export const QuoteAnswer = answerOf(QuoteRecord)
+export const OrderBookAnswer = answerOf(OrderBookRecord)
+export const CapitalFlowAnswer = answerOf(CapitalFlowRecord)
+export const CapitalHistoryAnswer = answerOf(CapitalHistoryRecord)
+export const DragonTigerAnswer = answerOf(Type.Array(DragonTigerRecord))
+export const BlockTradeAnswer = answerOf(BlockTradeRecord)
+export const InformationPageAnswer = answerOf(pageOf(InformationItemRecord))
+export const CompanyMaterialsAnswer = answerOf(wrapped(CompanyMaterialsRecord))
+export const FundMaterialsAnswer = answerOf(FundMaterialsRecord)
+export const SearchAnswer = answerOf(Type.Array(SearchHitRecord))

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { answerOf } from './answer.ts'
 import { MobileField, requiredText } from './common.ts'
 
 export const LoginBody = Type.Object({
@@ -25,3 +26,5 @@ export const ProfileRecord = Type.Object({
   integral: Type.Integer(),
 })
 export type ProfileRecord = Static<typeof ProfileRecord>
+
+export const ProfileAnswer = answerOf(ProfileRecord)
