@@ -1,9 +1,6 @@
 import { chinaDayNumber } from '../clock.ts'
 import { round2 } from '../round2.ts'
 
-// The stock-info route still takes the rounding from here.
-export { round2 }
-
 /** A position as the return rules read it; times are ISO texts, comparable as text. */
 export interface HeldPosition {
   userId: number

@@ -44,6 +44,7 @@ const GET_ANSWERS: ReadonlyArray<[string, Caller]> = [
   ['/api/goods/list?page=1', ANYONE],
   ['/api/personal/integral', READER],
   ['/api/user/integral/list?page=1', READER],
+  ['/api/transaction/list?page=1', READER],
   ['/api/personal/signin/list', READER],
   ['/api/user/profile', READER],
   ['/api/quotation/stock/type', READER],

@@ -13,8 +13,8 @@ import { publisherOf } from '../market/info/publishers.ts'
 import { dayQuoteRecord, orderBookRecord, SHARES_PER_LOT } from '../market/info/quote-wire.ts'
 import { STOCK_TYPES, type StockTypeCode } from '../market/types.ts'
 import { pageResult, pageWindow } from '../paging.ts'
-import { round2 } from '../pk/returns.ts'
 import { origin } from '../public-url.ts'
+import { round2 } from '../round2.ts'
 import {
   BlockTradeAnswer,
   CapitalFlowAnswer,

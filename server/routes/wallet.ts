@@ -3,7 +3,8 @@ import type { RouteGroup } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { pageResult } from '../paging.ts'
 import { PageQuery } from '../schemas/common.ts'
-import { AlipayAccountBody, WithdrawBody } from '../schemas/wallet.ts'
+import { answerOf, pageOf } from '../schemas/answer.ts'
+import { AlipayAccountBody, WalletRecord, WithdrawBody } from '../schemas/wallet.ts'
 import { bindAlipayAccount } from '../wallet/alipay.ts'
 import { transactionPage } from '../wallet/transactions.ts'
 import { withdraw } from '../wallet/withdraw.ts'
@@ -11,10 +12,14 @@ import { withdraw } from '../wallet/withdraw.ts'
 export const walletRoutes: RouteGroup = async (app, { ctx }) => {
   const { db, auth, now } = ctx
 
-  app.get('/transaction/list', { onRequest: auth.required, schema: { querystring: PageQuery } }, async (request) => {
-    const { page } = request.query
-    return ok(pageResult(page, transactionPage(db, readerOf(request).userId, page)))
-  })
+  app.get(
+    '/transaction/list',
+    { onRequest: auth.required, schema: { querystring: PageQuery, response: answerOf(pageOf(WalletRecord)) } },
+    async (request) => {
+      const { page } = request.query
+      return ok(pageResult(page, transactionPage(db, readerOf(request).userId, page)))
+    },
+  )
 
   app.post('/withdraw/add', { onRequest: auth.required, schema: { body: WithdrawBody } }, async (request) => {
     const { amount, secondary_password } = request.body
