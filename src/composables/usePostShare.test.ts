@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, useTemplateRef } from 'vue'
 import { mount } from '@vue/test-utils'
-import { usePostShare, type UsePostShareReturn } from './usePostShare'
+import { usePostShare, type ShareSheet, type UsePostShareReturn } from './usePostShare'
 
 function sharingScreen() {
   const open = vi.fn()
@@ -10,7 +10,7 @@ function sharingScreen() {
   let sharing!: UsePostShareReturn
   const Screen = defineComponent({
     setup() {
-      sharing = usePostShare()
+      sharing = usePostShare({ sheet: useTemplateRef<ShareSheet>('shareSheet') })
       return () => h(Sheet, { ref: 'shareSheet' })
     },
   })

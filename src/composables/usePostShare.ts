@@ -1,13 +1,18 @@
-import { ref, useTemplateRef, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { AppConfig } from '@/api/config'
 import type { Article } from '@/api/articleApi'
 import { shareSummary } from '@/components/post-card/summary'
 
 // The share sheet of a screen of post cards: the same link and image for every post, its title and
-// tag-free body as title and description. The screen's sheet carries `ref="shareSheet"`.
+// tag-free body as title and description.
 
-interface ShareSheet {
+export interface ShareSheet {
   open: () => void
+}
+
+export interface UsePostShareOptions {
+  /** the screen's share sheet, opened by each share once its texts are set */
+  sheet: Readonly<Ref<ShareSheet | null>>
 }
 
 export interface UsePostShareReturn {
@@ -18,8 +23,7 @@ export interface UsePostShareReturn {
   share: (article: Pick<Article, 'title' | 'content'>) => void
 }
 
-export function usePostShare(): UsePostShareReturn {
-  const sheet = useTemplateRef<ShareSheet>('shareSheet')
+export function usePostShare({ sheet }: UsePostShareOptions): UsePostShareReturn {
   const appTitle = ref('')
   const appSummary = ref('')
 
