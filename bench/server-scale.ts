@@ -12,10 +12,11 @@ import type { Market } from '../server/market/types.ts'
 import { loadSettings } from '../server/settings.ts'
 import type { BenchSection } from './section.ts'
 
-// How the back-end's own cost grows with the community: the leaderboard (from its cache, and
-// right after a position opens or closes) and the first page of "推荐", measured in-process with
-// Fastify's inject at 100, 1,000 and 10,000 users and posts. An inject call runs the handler on
-// this thread, so its time is also how long the event loop is blocked. Each figure is the median
+// How the back-end's own cost grows with the community: the leaderboard (from its cache, right
+// after a position opens or closes, and ranked anew in the next minute) and the first page of
+// "推荐", measured in-process with Fastify's inject at 100, 1,000 and 10,000 users and posts. An
+// inject call runs the handler on this thread, so its time is also how long the event loop is
+// blocked. Each figure is the median
 // of a few dozen calls after a warm-up, printed beside the target: the same at every size.
 const SIZES = [100, 1_000, 10_000] as const
 const WARM_UP = 5
@@ -99,7 +100,9 @@ async function community(size: number): Promise<Community> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-scale-'))
   const settings = loadSettings({ QUORVI_DATA_DIR: dataDir, QUORVI_CLIENT_DIR: join(dataDir, 'client') })
   const db = openDatabase(':memory:')
-  const now = () => NOW
+  // moved on a minute at a time by the last figure alone, within the lunch break
+  let clock = NOW.getTime()
+  const now = () => new Date(clock)
   const market = createMarket({ now })
   seedUsers(db, market, size)
   seedPosts(db, size, size)
@@ -132,6 +135,14 @@ async function community(size: number): Promise<Community> {
       measure: async () => (await timed(openOrClose)) + (await timed(leaderboard)),
     },
     { label: '"推荐" page 1', targetMs: 3, measure: () => timed(() => get('/api/article/list?page=1&type=3')) },
+    {
+      label: 'leaderboard, next minute',
+      targetMs: 10,
+      measure: () => {
+        clock += 60_000
+        return timed(leaderboard)
+      },
+    },
   ]
   return {
     app,

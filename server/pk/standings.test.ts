@@ -3,6 +3,7 @@ import type { Market } from '../market/types.ts'
 import { createTestServer, type TestServer } from '../test-helpers.ts'
 import { aShare, fakeMarket, steps } from './fake-market.test-support.ts'
 import { FIXTURE_A, FIXTURE_B, useFixturePositions } from './fixture.test-support.ts'
+import { closePosition, openPosition } from './positions.ts'
 import { createStandings } from './standings.ts'
 
 // The fixture's prices, with A moving once more within the minute after 12:00 in China.
@@ -57,3 +58,54 @@ describe('the cached standings', () => {
     expect(yieldOf(4)).toBe(0)
   })
 })
+
+describe('the running boards from one tick to the next', () => {
+  let server: TestServer
+
+  beforeAll(async () => {
+    server = await createTestServer({ market: MARKET })
+    useFixturePositions(server.db)
+  })
+  afterAll(() => server.close())
+
+  it('should rank each tick as a full ranking does, whatever opened or closed between ticks and across a day', () => {
+    const clock = { at: new Date('2026-03-02T03:59:10Z') }
+    const standings = createStandings(server.db, MARKET, () => clock.at)
+    const boards = (of: typeof standings) =>
+      (['all', 'day', 'week', 'month'] as const).map((kind) => of.board(kind).map((row) => [row.userId, row.yield, row.previousRank]))
+    const matchesFullRanking = () => expect(boards(standings)).toEqual(boards(createStandings(server.db, MARKET, () => clock.at)))
+    const acts = createCompetitionActs(server.db, standings)
+
+    matchesFullRanking()
+    const steps: Array<[at: string, act: () => void]> = [
+      // in a tick no board was asked for, just before A moves from 12 to 15
+      ['2026-03-02T04:00:20Z', () => acts.closeAll(1, clock.at)],
+      // within the tick just ranked
+      ['2026-03-02T04:01:30Z', () => acts.open(2, FIXTURE_A, clock.at)],
+      // the next day: what closed yesterday is not today's
+      ['2026-03-03T02:00:10Z', () => acts.open(4, FIXTURE_B, clock.at)],
+    ]
+    for (const [at, act] of steps) {
+      clock.at = new Date(at)
+      act()
+      clock.at = new Date(clock.at.getTime() + 60_000)
+      matchesFullRanking()
+    }
+    expect(standings.board('all').map((row) => row.userId).sort()).toEqual([1, 2, 3, 4])
+  })
+})
+
+/** Opening and closing as the competition does: the standings are told of each. */
+function createCompetitionActs(db: TestServer['db'], standings: ReturnType<typeof createStandings>) {
+  return {
+    open(userId: number, code: string, at: Date) {
+      expect(openPosition(db, MARKET, userId, code, at).status).toBe(200)
+      standings.positionsChanged(userId)
+    },
+    closeAll(userId: number, at: Date) {
+      const open = db.prepare('SELECT id FROM positions WHERE user_id = ? AND closed_at IS NULL').all(userId) as Array<{ id: number }>
+      for (const { id } of open) expect(closePosition(db, MARKET, userId, id, at).status).toBe(200)
+      standings.positionsChanged(userId)
+    },
+  }
+}

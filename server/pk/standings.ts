@@ -103,10 +103,25 @@ interface RunningBoard {
   tick: number
   /** the running window's start, null for all time */
   start: Date | null
+  /**
+   * the positions held in the window, by user, in the order they were read: they change only
+   * when a position opens or closes, so a new tick prices them again without reading them again
+   */
+  held: Map<number, HeldPosition[]>
   rows: BoardRow[]
   rowOf: Map<number, BoardRow>
   /** places in the previous period's ranking */
   previousPlaces: ReadonlyMap<number, number>
+}
+
+function byUserInOrder(positions: readonly HeldPosition[]): Map<number, HeldPosition[]> {
+  const held = new Map<number, HeldPosition[]>()
+  for (const position of positions) {
+    const list = held.get(position.userId)
+    if (list) list.push(position)
+    else held.set(position.userId, [position])
+  }
+  return held
 }
 
 /**
@@ -150,20 +165,23 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
     return { start, end: new Date(at.getTime() + 1) }
   }
 
-  function computeBoard(kind: BoardKind, at: Date): RunningBoard {
+  /** The board of a new tick; the positions of the last one are reused while its period runs. */
+  function computeBoard(kind: BoardKind, at: Date, last: RunningBoard | undefined): RunningBoard {
     const start = kind === 'all' ? null : periodOf(kind, at).start
-    const current = ranking(runningWindow(start, at))
+    const window = runningWindow(start, at)
+    const held = last && last.start?.getTime() === start?.getTime() ? last.held : byUserInOrder(positionsHeldIn(db, window))
+    const current = ranking(window, [...held.values()].flat())
     const previous = kind === 'all' ? allTimeBefore(at) : periodRanking(previousPeriod(periodOf(kind, at)))
     const previousPlaces = new Map(previous.map((result, index) => [result.userId, index + 1]))
     const rows = current.map((result) => ({ ...result, previousRank: previousPlaces.get(result.userId) ?? 0 }))
-    return { tick: tickOf(at), start, rows, rowOf: byUser(rows), previousPlaces }
+    return { tick: tickOf(at), start, held, rows, rowOf: byUser(rows), previousPlaces }
   }
 
   function runningBoard(kind: BoardKind): RunningBoard {
     const at = now()
     let kept = running.get(kind)
     if (kept?.tick !== tickOf(at)) {
-      kept = computeBoard(kind, at)
+      kept = computeBoard(kind, at, kept)
       running.set(kind, kept)
     }
     return kept
@@ -172,10 +190,11 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
   /**
    * One user's positions changed within the tick: only that user's result can have moved (the
    * others keep this tick's prices), so it alone is measured again and moved to its new place.
+   * The board's held positions already hold the user's new ones.
    */
   function rerank(kept: RunningBoard, userId: number, at: Date): void {
     const window = runningWindow(kept.start, at)
-    const [result] = windowResults(positionsHeldIn(db, window, userId), window, price)
+    const [result] = windowResults(kept.held.get(userId) ?? [], window, price)
     const old = kept.rowOf.get(userId)
     if (old) kept.rows.splice(placeInRanking(kept.rows, old), 1)
     kept.rowOf.delete(userId)
@@ -240,9 +259,12 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
     },
     positionsChanged(userId) {
       const at = now()
-      for (const [kind, kept] of running) {
+      for (const kept of running.values()) {
+        const positions = positionsHeldIn(db, runningWindow(kept.start, at), userId)
+        if (positions.length) kept.held.set(userId, positions)
+        else kept.held.delete(userId)
+        // a board of an older tick is ranked anew when next asked for
         if (kept.tick === tickOf(at)) rerank(kept, userId, at)
-        else running.delete(kind)
       }
     },
     accountRemoved() {

@@ -1,4 +1,4 @@
-import { dispose, init, registerIndicator, type Chart, type KLineData } from 'klinecharts'
+import { dispose, init, registerIndicator, type Chart, type IndicatorCreate, type KLineData } from 'klinecharts'
 import type { ChartAnswer, StockMinuteAnswer } from '@/api/chartApi'
 import { chinaTime } from '@/utils/figures'
 import { createBarLoader, minuteRecordOf, periodOf } from './bar-loader'
@@ -8,6 +8,7 @@ import { inChineseUnits } from './chart-units'
 import { minuteBarOf, type MinuteBar } from './minute-bars'
 import { narrowLiveRedraws } from './live-redraw'
 import { letVerticalSwipesScroll } from './page-swipe'
+import { lineInOnePath } from './series-draw'
 import { sessionSlots, sessionTicks } from './session-axis'
 
 // One klinecharts chart of one kind (minute or K-line) at one size. Its panes and canvases are
@@ -16,6 +17,8 @@ import { sessionSlots, sessionTicks } from './session-axis'
 
 /** px a bar: five days of minutes fit a chart 120 px wide */
 const MIN_BAR_SPACE = 0.1
+/** px left free right of a K-line chart's last bar */
+const KLINE_RIGHT_SPACE = 40
 
 const AVERAGE = 'AVP_DAY'
 registerIndicator<{ avg: number }>({
@@ -27,6 +30,9 @@ registerIndicator<{ avg: number }>({
   styles: { lines: [{ color: AVERAGE_LINE, size: 1 }] },
   calc: (bars) => bars.map((bar) => ({ avg: (bar as MinuteBar).avg })),
 })
+
+/** The day's average price over a minute chart's price line. */
+export const DAY_AVERAGE_INDICATOR: IndicatorCreate = { name: AVERAGE, paneId: 'candle_pane', draw: lineInOnePath('avg') }
 
 export type ChartKind = ChartMode['kind']
 
@@ -83,7 +89,7 @@ function dress(chart: Chart, kind: ChartKind): void {
   chart.setScrollEnabled(!minute)
   chart.setZoomEnabled(!minute)
   if (minute) {
-    chart.createIndicator({ name: AVERAGE, paneId: 'candle_pane' }, true)
+    chart.createIndicator({ ...DAY_AVERAGE_INDICATOR }, true)
     chart.createIndicator({ ...VOLUME_INDICATOR })
     chart.setPaneOptions({ id: 'volume', height: 64 })
   } else {
@@ -131,10 +137,17 @@ export function createChartSlot(options: ChartSlotOptions, mode: ChartMode): Cha
   }
   const current = chart
 
+  /** the space right of the last bar last given: the chart keeps it for every new series */
+  let rightSpace = Number.NaN
   /** A minute chart fills its day's 241 slots from the left, whatever has traded so far. */
   function alignMinuteSeries(count: number): void {
     const slots = slotsShown()
-    if (slots) current.setOffsetRightDistance(Math.max(0, (slots - count) * (width / slots)))
+    if (!slots) return
+    const space = Math.max(0, (slots - count) * (width / slots))
+    // giving the same space again lays the whole chart out once more
+    if (space === rightSpace) return
+    rightSpace = space
+    current.setOffsetRightDistance(space)
   }
 
   const bars = createBarLoader({
@@ -146,7 +159,7 @@ export function createChartSlot(options: ChartSlotOptions, mode: ChartMode): Cha
       if (arrived.kind === 'minute') current.setBarSpace(width / slotsShown())
       else {
         current.setBarSpace(6)
-        current.setOffsetRightDistance(40)
+        if (rightSpace !== KLINE_RIGHT_SPACE) current.setOffsetRightDistance((rightSpace = KLINE_RIGHT_SPACE))
       }
       options.arriving()
     },

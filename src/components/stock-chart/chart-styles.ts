@@ -9,6 +9,7 @@ import type {
 } from 'klinecharts'
 import { fixed, TREND_HEX, trendOf } from '@/utils/figures'
 import { inChineseUnits } from './chart-units'
+import { columnsAsShown } from './series-draw'
 
 // The look of the security charts: rising red, falling green, a quiet grid, and a Chinese
 // tooltip that shows only while the chart is touched.
@@ -101,18 +102,19 @@ export const CHART_STYLES: DeepPartial<Styles> = {
   separator: { color: GRID },
 }
 
-/** The volume columns, red when the bar closed above its open, green below, grey level. */
+/** A volume column's colour: red when the bar closed above its open, green below, grey level. */
+function volumeColour(bar: { open?: unknown; close?: unknown } | null | undefined): string {
+  if (!bar || bar.close === bar.open) return FLAT
+  return (bar.close as number) > (bar.open as number) ? RISE : FALL
+}
+
 const VOLUME_COLUMNS: IndicatorFigure<{ open: number; close: number }> = {
   key: 'volume',
   // the pane's name says what the value is
   title: '',
   type: 'bar',
   baseValue: 0,
-  styles: ({ data }) => {
-    const bar = data.current
-    if (!bar || bar.close === bar.open) return { color: FLAT }
-    return { color: bar.close > bar.open ? RISE : FALL }
-  },
+  styles: ({ data }) => ({ color: volumeColour(data.current) }),
 }
 
 /** The volume pane, named in Chinese; its scale counts in 万 and 亿 (the chart's big-number format). */
@@ -122,6 +124,7 @@ export const VOLUME_INDICATOR: IndicatorCreate = {
   calcParams: [],
   figures: [VOLUME_COLUMNS as IndicatorFigure],
   paneId: 'volume',
+  draw: columnsAsShown({ key: 'volume', baseValue: 0, colourOf: volumeColour }),
 }
 
 /** The K-line's moving averages of 5, 10, 20 and 30 days. */

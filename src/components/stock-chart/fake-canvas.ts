@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 
 // happy-dom has no 2D canvas and lays nothing out. For the chart's tests: a context that records
-// the texts drawn on it, and boxes as large as their inline size says.
+// the texts and the filled rectangles drawn on it, and boxes as large as their inline size says.
 
 export interface DrawnText {
   text: string
@@ -10,6 +10,23 @@ export interface DrawnText {
 }
 
 let drawn: DrawnText[] = []
+
+export interface FilledRect {
+  x: number
+  y: number
+  width: number
+  height: number
+  colour: string
+}
+
+export interface StrokedLine {
+  points: Array<[x: number, y: number]>
+  colour: string
+}
+
+/** what each canvas filled and stroked since it was last wiped, in order */
+let filled = new WeakMap<HTMLCanvasElement, FilledRect[]>()
+let stroked = new WeakMap<HTMLCanvasElement, StrokedLine[]>()
 /** the contexts wiped for a redraw since the last `forgetRedraws` */
 let redrawn = new Set<CanvasRenderingContext2D>()
 
@@ -20,14 +37,50 @@ export const drawnTexts = (): readonly DrawnText[] => drawn
 export const canvasesRedrawn = (): number => redrawn.size
 export const forgetRedraws = (): void => redrawn.clear()
 
-function fakeContext(): CanvasRenderingContext2D {
+/** The rectangles filled on the canvases inside `element`, canvas by canvas, each in order. */
+export const rectsFilledIn = (element: Element): FilledRect[] =>
+  Array.from(element.querySelectorAll('canvas')).flatMap((canvas) => filled.get(canvas) ?? [])
+
+/** The lines stroked on the canvases inside `element`, canvas by canvas, each in order. */
+export const linesStrokedIn = (element: Element): StrokedLine[] =>
+  Array.from(element.querySelectorAll('canvas')).flatMap((canvas) => stroked.get(canvas) ?? [])
+
+function fakeContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  let path: Array<Omit<FilledRect, 'colour'>> = []
+  let points: StrokedLine['points'] = []
+  const rect = (x: number, y: number, width: number, height: number) => path.push({ x, y, width, height })
+  const to = (x: number, y: number) => points.push([x, y])
   const target: Record<string | symbol, unknown> = {
+    fillStyle: '#000000',
+    strokeStyle: '#000000',
+    beginPath: () => {
+      path = []
+      points = []
+    },
+    rect,
+    roundRect: rect,
+    moveTo: to,
+    lineTo: to,
+    fill: () => {
+      const list = filled.get(canvas) ?? []
+      list.push(...path.map((shape) => ({ ...shape, colour: String(target.fillStyle) })))
+      filled.set(canvas, list)
+    },
+    stroke: () => {
+      const list = stroked.get(canvas) ?? []
+      list.push({ points, colour: String(target.strokeStyle) })
+      stroked.set(canvas, list)
+    },
     font: '12px sans-serif',
     measureText: (text: string) => ({ width: text.length * 6, actualBoundingBoxAscent: 8, actualBoundingBoxDescent: 2 }),
     fillText: (text: string, x: number, y: number) => drawn.push({ text, x, y }),
     createLinearGradient: () => ({ addColorStop: () => {} }),
     getLineDash: () => [],
-    clearRect: () => redrawn.add(context),
+    clearRect: () => {
+      redrawn.add(context)
+      filled.delete(canvas)
+      stroked.delete(canvas)
+    },
   }
   const context = new Proxy(target, {
     get: (object, key) => (key in object ? object[key] : () => {}),
@@ -51,7 +104,11 @@ function inlineSize(element: HTMLElement, side: 'width' | 'height'): number {
 export function installFakeCanvas(): void {
   drawn = []
   redrawn = new Set()
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => fakeContext() as never)
+  filled = new WeakMap()
+  stroked = new WeakMap()
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return fakeContext(this) as never
+  })
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
     return inlineSize(this, 'width')
   })
