@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { emitPageEvent } from '@/runtime/lifecycle'
 import { navigation, openPage } from '@/runtime/navigator'
 import { mountAsPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
-import { fakeBackEnd, fakeBackEndByPath, type SentCall } from '@/test-helpers'
+import { fakeBackEnd, fakeBackEndByPath, toasts, type SentCall } from '@/test-helpers'
 import Index from './index.vue'
 import StockAdd from './stock-add.vue'
 import Liquidation from './liquidation.vue'
@@ -16,12 +16,7 @@ vi.mock('./components/mine.vue', () => ({
   default: { setup: (_: unknown, { expose }: { expose: (api: object) => void }) => expose({ reachBottom: () => {} }), render: () => null },
 }))
 
-const toasts: string[] = []
-vi.mock('@/runtime/ui', () => ({
-  showToast: (options: { title: string }) => toasts.push(options.title),
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
+vi.mock('@/runtime/ui', () => import('@/test-helpers').then((helpers) => helpers.recordingUi))
 
 type Body = { status: number; message?: string; data?: unknown }
 type Reply = Body | Promise<Body>
