@@ -307,7 +307,7 @@ describe('closing positions', () => {
       await wrapper.findAll('.swipe-list__action')[place]!.trigger('click')
       await flushPromises()
     }
-    const names = () => wrapper.findAll('.closing__name').map((name) => name.text())
+    const names = () => wrapper.findAll('.swipe-list__name').map((name) => name.text())
     return { wrapper, server, close, names }
   }
 
@@ -338,7 +338,7 @@ describe('closing positions', () => {
     const { wrapper: closing, close } = await closingPage({ status: 200, message: '平仓成功' })
     await close(0)
     await close(0)
-    expect(closing.findAll('.closing__name')).toHaveLength(0)
+    expect(closing.findAll('.swipe-list__name')).toHaveLength(0)
     expect(closing.text()).not.toContain('暂无数据')
   })
 })
