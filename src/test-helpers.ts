@@ -79,3 +79,16 @@ export function fakeBackEndByPath(handlers: Record<string, (call: SentCall) => u
   })
   return { calls, sent: (path: string) => calls.filter((call) => call.path === path) }
 }
+
+/** The titles of the toasts a page has shown, in order; `startEachTestSignedOut(toasts)` empties it. */
+export const toasts: string[] = []
+
+/**
+ * The runtime's ui for page tests: toasts are recorded in `toasts`, the loading indicator is not drawn.
+ * `vi.mock('@/runtime/ui', () => import('@/test-helpers').then((helpers) => helpers.recordingUi))`
+ */
+export const recordingUi = {
+  showToast: (options: { title: string }) => void toasts.push(options.title),
+  showLoading: () => {},
+  hideLoading: () => {},
+}

@@ -7,14 +7,9 @@ import GroupFans from './group-fans.vue'
 import GroupDel from './group-del.vue'
 import GroupCreate from './group-create.vue'
 import GroupPk from './group-pk.vue'
-import { fakeBackEnd as recordingBackEnd, http200 } from '@/test-helpers'
+import { fakeBackEnd as recordingBackEnd, http200, toasts } from '@/test-helpers'
 
-const toasts: string[] = []
-vi.mock('@/runtime/ui', () => ({
-  showToast: (options: { title: string }) => toasts.push(options.title),
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
+vi.mock('@/runtime/ui', () => import('@/test-helpers').then((helpers) => helpers.recordingUi))
 
 type Body = { status: number; message?: string; data?: unknown }
 

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { emitPageEvent } from '@/runtime/lifecycle'
 import { navigation, openPage } from '@/runtime/navigator'
 import { mountAsPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
-import { fakeBackEnd, fakeBackEndByPath, type SentCall } from '@/test-helpers'
+import { fakeBackEnd, fakeBackEndByPath, toasts, type SentCall } from '@/test-helpers'
 import Index from './index.vue'
 import StockAdd from './stock-add.vue'
 import Liquidation from './liquidation.vue'
@@ -16,12 +16,7 @@ vi.mock('./components/mine.vue', () => ({
   default: { setup: (_: unknown, { expose }: { expose: (api: object) => void }) => expose({ reachBottom: () => {} }), render: () => null },
 }))
 
-const toasts: string[] = []
-vi.mock('@/runtime/ui', () => ({
-  showToast: (options: { title: string }) => toasts.push(options.title),
-  showLoading: () => {},
-  hideLoading: () => {},
-}))
+vi.mock('@/runtime/ui', () => import('@/test-helpers').then((helpers) => helpers.recordingUi))
 
 type Body = { status: number; message?: string; data?: unknown }
 type Reply = Body | Promise<Body>
@@ -312,7 +307,7 @@ describe('closing positions', () => {
       await wrapper.findAll('.swipe-list__action')[place]!.trigger('click')
       await flushPromises()
     }
-    const names = () => wrapper.findAll('.closing__name').map((name) => name.text())
+    const names = () => wrapper.findAll('.swipe-list__name').map((name) => name.text())
     return { wrapper, server, close, names }
   }
 
@@ -343,7 +338,7 @@ describe('closing positions', () => {
     const { wrapper: closing, close } = await closingPage({ status: 200, message: '平仓成功' })
     await close(0)
     await close(0)
-    expect(closing.findAll('.closing__name')).toHaveLength(0)
+    expect(closing.findAll('.swipe-list__name')).toHaveLength(0)
     expect(closing.text()).not.toContain('暂无数据')
   })
 })
