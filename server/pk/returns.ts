@@ -21,6 +21,23 @@ export interface Window {
 /** The price of a security at a moment; NaN when the market cannot tell. */
 export type PriceLookup = (code: string, at: Date) => number
 
+/**
+ * Within one ranking every position of a security is priced at the same moments, the window's
+ * start and end: ask the market once per security and moment rather than once per position.
+ */
+export function pricedOnce(price: PriceLookup): PriceLookup {
+  const asked = new Map<string, number>()
+  return (code, at) => {
+    const key = `${code}@${at.getTime()}`
+    let known = asked.get(key)
+    if (known === undefined) {
+      known = price(code, at)
+      asked.set(key, known)
+    }
+    return known
+  }
+}
+
 /** Whether a price can be dealt at or measured from: the market told one, and it is above 0. */
 export function usablePrice(price: number): boolean {
   return Number.isFinite(price) && price > 0
@@ -42,10 +59,19 @@ export function holdingPeriod(openedAt: string, until: Date): string {
 }
 
 /** A window with its bounds as ISO texts, compared with the stored times. */
-interface Bounds {
+export interface Bounds {
   window: Window
   startIso: string | null
   endIso: string
+}
+
+export function boundsOf(window: Window): Bounds {
+  return { window, startIso: window.start?.toISOString() ?? null, endIso: window.end.toISOString() }
+}
+
+/** Whether a position's move is over by the window's end: it closed inside the window. */
+export function closedBy(position: HeldPosition, { endIso }: Bounds): boolean {
+  return position.closedAt !== null && position.closedAt < endIso
 }
 
 function heldDuring(position: HeldPosition, { startIso, endIso }: Bounds): boolean {
@@ -58,13 +84,13 @@ function heldDuring(position: HeldPosition, { startIso, endIso }: Bounds): boole
  * the window) or the price at the window's start, to the closing price (closed inside the
  * window) or the price at the window's end. A price the market cannot tell counts as no move.
  */
-function factorIn(position: HeldPosition, { window, startIso, endIso }: Bounds, price: PriceLookup): number {
+function factorIn(position: HeldPosition, bounds: Bounds, price: PriceLookup): number {
+  const { window, startIso } = bounds
   const from =
     window.start !== null && startIso !== null && position.openedAt < startIso
       ? price(position.code, window.start)
       : position.buyAmount
-  const closedInside = position.closedAt !== null && position.closedAt < endIso
-  const to = closedInside ? (position.sellAmount ?? Number.NaN) : price(position.code, window.end)
+  const to = closedBy(position, bounds) ? (position.sellAmount ?? Number.NaN) : price(position.code, window.end)
   return usablePrice(from) && usablePrice(to) ? to / from : 1
 }
 
@@ -78,28 +104,46 @@ export interface UserResult {
 }
 
 /**
- * A user's `yield` for a window: the compounded return of every position the user held at some
- * moment of it, (product of the positions' factors − 1) in percent, two decimals. Users who held
- * nothing in the window have no result.
+ * A user's result for a window: the compounded return of every position of theirs held at some
+ * moment of it, (product of the positions' factors − 1) in percent, two decimals; none when the
+ * user held nothing in the window.
  */
-export function windowResults(positions: readonly HeldPosition[], window: Window, price: PriceLookup): UserResult[] {
-  const bounds: Bounds = { window, startIso: window.start?.toISOString() ?? null, endIso: window.end.toISOString() }
-  const byUser = new Map<number, { factor: number; firstOpenedAt: string }>()
+export function resultOf(
+  userId: number,
+  positions: readonly HeldPosition[],
+  bounds: Bounds,
+  price: PriceLookup,
+): UserResult | undefined {
+  let factor = 1
+  let firstOpenedAt: string | undefined
   for (const position of positions) {
     if (!heldDuring(position, bounds)) continue
-    const factor = factorIn(position, bounds, price)
-    const seen = byUser.get(position.userId)
-    if (!seen) byUser.set(position.userId, { factor, firstOpenedAt: position.openedAt })
-    else {
-      seen.factor *= factor
-      if (position.openedAt < seen.firstOpenedAt) seen.firstOpenedAt = position.openedAt
-    }
+    factor *= factorIn(position, bounds, price)
+    if (firstOpenedAt === undefined || position.openedAt < firstOpenedAt) firstOpenedAt = position.openedAt
   }
-  return [...byUser].map(([userId, { factor, firstOpenedAt }]) => ({
-    userId,
-    yield: round2((factor - 1) * 100),
-    firstOpenedAt,
-  }))
+  return firstOpenedAt === undefined ? undefined : { userId, yield: round2((factor - 1) * 100), firstOpenedAt }
+}
+
+/** Every position's owner in the order first met, with the owner's positions in their order. */
+export function byOwner(positions: readonly HeldPosition[]): Map<number, HeldPosition[]> {
+  const owned = new Map<number, HeldPosition[]>()
+  for (const position of positions) {
+    const list = owned.get(position.userId)
+    if (list) list.push(position)
+    else owned.set(position.userId, [position])
+  }
+  return owned
+}
+
+/** Each user's result in a window (see resultOf), in the order the users' positions are first met. */
+export function windowResults(positions: readonly HeldPosition[], window: Window, price: PriceLookup): UserResult[] {
+  const bounds = boundsOf(window)
+  const results: UserResult[] = []
+  for (const [userId, owned] of byOwner(positions)) {
+    const result = resultOf(userId, owned, bounds, price)
+    if (result) results.push(result)
+  }
+  return results
 }
 
 /**

@@ -12,7 +12,7 @@ import {
   type PeriodKind,
 } from './periods.ts'
 import {
-  placeInRanking,
+  pricedOnce,
   rankResults,
   windowResults,
   type HeldPosition,
@@ -20,14 +20,12 @@ import {
   type UserResult,
   type Window,
 } from './returns.ts'
+import { createRunningRanking, type BoardRow, type RunningRanking } from './running-ranking.ts'
 
 /** A leaderboard: all time, or the running period of a kind. */
 export type BoardKind = 'all' | PeriodKind
 
-export interface BoardRow extends UserResult {
-  /** place in the previous ranking of the same board, 0 when the user was not in it */
-  previousRank: number
-}
+export type { BoardRow }
 
 export type ChampionAnswer = { state: 'running' } | { state: 'none' } | { state: 'decided'; champion: UserResult }
 
@@ -77,23 +75,6 @@ function boundaryPrices(market: Market): PriceLookup {
   }
 }
 
-/**
- * Within one ranking every position of a security is priced at the same moments, the window's
- * start and end: ask the market once per security and moment rather than once per position.
- */
-function pricedOnce(price: PriceLookup): PriceLookup {
-  const asked = new Map<string, number>()
-  return (code, at) => {
-    const key = `${code}@${at.getTime()}`
-    let known = asked.get(key)
-    if (known === undefined) {
-      known = price(code, at)
-      asked.set(key, known)
-    }
-    return known
-  }
-}
-
 function byUser<T extends UserResult>(results: readonly T[]): Map<number, T> {
   return new Map(results.map((result) => [result.userId, result]))
 }
@@ -103,25 +84,9 @@ interface RunningBoard {
   tick: number
   /** the running window's start, null for all time */
   start: Date | null
-  /**
-   * the positions held in the window, by user, in the order they were read: they change only
-   * when a position opens or closes, so a new tick prices them again without reading them again
-   */
-  held: Map<number, HeldPosition[]>
-  rows: BoardRow[]
-  rowOf: Map<number, BoardRow>
-  /** places in the previous period's ranking */
-  previousPlaces: ReadonlyMap<number, number>
-}
-
-function byUserInOrder(positions: readonly HeldPosition[]): Map<number, HeldPosition[]> {
-  const held = new Map<number, HeldPosition[]>()
-  for (const position of positions) {
-    const list = held.get(position.userId)
-    if (list) list.push(position)
-    else held.set(position.userId, [position])
-  }
-  return held
+  /** the previous period's ranking, which the places are compared with */
+  previous: readonly UserResult[]
+  ranking: RunningRanking
 }
 
 /**
@@ -165,16 +130,22 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
     return { start, end: new Date(at.getTime() + 1) }
   }
 
-  /** The board of a new tick; the positions of the last one are reused while its period runs. */
+  /**
+   * The board of a new tick. While its period runs the kept ranking moves on to the new moment:
+   * the positions held change only when one opens or closes, and the kept ranking is told of each.
+   */
   function computeBoard(kind: BoardKind, at: Date, last: RunningBoard | undefined): RunningBoard {
     const start = kind === 'all' ? null : periodOf(kind, at).start
     const window = runningWindow(start, at)
-    const held = last && last.start?.getTime() === start?.getTime() ? last.held : byUserInOrder(positionsHeldIn(db, window))
-    const current = ranking(window, [...held.values()].flat())
     const previous = kind === 'all' ? allTimeBefore(at) : periodRanking(previousPeriod(periodOf(kind, at)))
-    const previousPlaces = new Map(previous.map((result, index) => [result.userId, index + 1]))
-    const rows = current.map((result) => ({ ...result, previousRank: previousPlaces.get(result.userId) ?? 0 }))
-    return { tick: tickOf(at), start, held, rows, rowOf: byUser(rows), previousPlaces }
+    const tick = tickOf(at)
+    // a clock set back (only ever in tests) is ranked afresh
+    if (!last || last.start?.getTime() !== start?.getTime() || last.tick > tick) {
+      return { tick, start, previous, ranking: createRunningRanking(positionsHeldIn(db, window), window, price, previous) }
+    }
+    last.ranking.advance(window)
+    if (last.previous !== previous) last.ranking.compareWith(previous)
+    return { tick, start, previous, ranking: last.ranking }
   }
 
   function runningBoard(kind: BoardKind): RunningBoard {
@@ -185,23 +156,6 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
       running.set(kind, kept)
     }
     return kept
-  }
-
-  /**
-   * One user's positions changed within the tick: only that user's result can have moved (the
-   * others keep this tick's prices), so it alone is measured again and moved to its new place.
-   * The board's held positions already hold the user's new ones.
-   */
-  function rerank(kept: RunningBoard, userId: number, at: Date): void {
-    const window = runningWindow(kept.start, at)
-    const [result] = windowResults(kept.held.get(userId) ?? [], window, price)
-    const old = kept.rowOf.get(userId)
-    if (old) kept.rows.splice(placeInRanking(kept.rows, old), 1)
-    kept.rowOf.delete(userId)
-    if (!result) return
-    const row: BoardRow = { ...result, previousRank: kept.previousPlaces.get(userId) ?? 0 }
-    kept.rows.splice(placeInRanking(kept.rows, row), 0, row)
-    kept.rowOf.set(userId, row)
   }
 
   /**
@@ -239,7 +193,7 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
   }
 
   return {
-    board: (kind) => runningBoard(kind).rows,
+    board: (kind) => runningBoard(kind).ranking.rows,
     champion: (period) => championOf(period),
     honours(userId) {
       const at = now()
@@ -255,16 +209,13 @@ export function createStandings(db: Database, market: Market, now: () => Date): 
         results = byUser(before)
         resultMaps.set(before, results)
       }
-      return { now: runningBoard('all').rowOf, before: results }
+      return { now: runningBoard('all').ranking.rowOf, before: results }
     },
     positionsChanged(userId) {
       const at = now()
       for (const kept of running.values()) {
-        const positions = positionsHeldIn(db, runningWindow(kept.start, at), userId)
-        if (positions.length) kept.held.set(userId, positions)
-        else kept.held.delete(userId)
-        // a board of an older tick is ranked anew when next asked for
-        if (kept.tick === tickOf(at)) rerank(kept, userId, at)
+        const window = runningWindow(kept.start, at)
+        kept.ranking.replaceUser(userId, positionsHeldIn(db, window, userId), window)
       }
     },
     accountRemoved() {
