@@ -35,10 +35,6 @@ export interface RunningRanking {
   compareWith(previous: readonly UserResult[]): void
 }
 
-function samePrice(a: number | undefined, b: number): boolean {
-  return a === b || (a !== undefined && Number.isNaN(a) && Number.isNaN(b))
-}
-
 /** Two rankings, each in order, as one. */
 function merged(left: readonly BoardRow[], right: readonly BoardRow[]): BoardRow[] {
   const rows: BoardRow[] = []
@@ -131,7 +127,8 @@ export function createRunningRanking(
       replaced.clear()
       for (const [code, holders] of holdersOf) {
         const now = priced(code, next.end)
-        if (samePrice(lastPrice.get(code), now)) continue
+        // Object.is: an unpriceable security (NaN) that stays so has not moved
+        if (Object.is(lastPrice.get(code), now)) continue
         lastPrice.set(code, now)
         for (const userId of holders) touched.add(userId)
       }

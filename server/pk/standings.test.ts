@@ -95,8 +95,8 @@ describe('the running boards from one tick to the next', () => {
   })
 })
 
-// The fixture's prices until 12:00 in China, then moving minute by minute: A and B bring users 1
-// and 2 level at 44 % at 12:03, A jumps within 12:04 only, B cannot be priced during 12:07.
+// The fixture's prices until 12:00 in China, then moving minute by minute: B and then A bring
+// users 2 and 1 level at 44 % by 12:03, A jumps within 12:04 only, B cannot be priced during 12:07.
 const MOVING_MARKET = fakeMarket([
   aShare(
     FIXTURE_A,
@@ -105,7 +105,7 @@ const MOVING_MARKET = fakeMarket([
       10,
       ['2026-02-24T02:00:00Z', 11],
       ['2026-03-02T02:00:00Z', 12],
-      ['2026-03-02T04:02:00Z', 14.4],
+      ['2026-03-02T04:03:00Z', 14.4],
       ['2026-03-02T04:04:20Z', 15],
       ['2026-03-02T04:05:00Z', 14.4],
     ),
@@ -117,7 +117,7 @@ const MOVING_MARKET = fakeMarket([
       20,
       ['2026-02-25T02:00:00Z', 18],
       ['2026-03-02T02:00:00Z', 24],
-      ['2026-03-02T04:03:00Z', 28.8],
+      ['2026-03-02T04:02:00Z', 28.8],
       ['2026-03-02T04:07:00Z', Number.NaN],
       ['2026-03-02T04:08:00Z', 24],
     ),
@@ -148,8 +148,8 @@ describe('the running boards as prices move from minute to minute', () => {
     const minutes: Array<[at: string, allTime: Array<[userId: number, percent: number]>, act?: () => void]> = [
       ['2026-03-02T04:00:10Z', [[3, 33.33], [1, 20], [2, 20]]],
       ['2026-03-02T04:01:10Z', [[3, 33.33], [1, 20], [2, 20]]],
-      ['2026-03-02T04:02:10Z', [[1, 44], [3, 33.33], [2, 20]]],
-      // level at 44: the earlier pick first
+      ['2026-03-02T04:02:10Z', [[3, 60], [2, 44], [1, 20]]],
+      // level at 44: the earlier pick first, though it moved up to the other
       ['2026-03-02T04:03:10Z', [[3, 60], [1, 44], [2, 44]]],
       // user 4 pays the price A jumps to within this minute
       ['2026-03-02T04:04:10Z', [[3, 60], [1, 44], [2, 44]], () => acts.open(4, FIXTURE_A, clock.at)],
