@@ -24,6 +24,8 @@ const SAMPLES = 31
 
 /** 12:00 in China on a Monday: the market is in its lunch break, so prices hold still. */
 const NOW = new Date('2026-03-02T04:00:00.000Z')
+/** 13:00 in China the same day: the afternoon session, in which every price moves each minute. */
+const AFTERNOON = new Date('2026-03-02T05:00:00.000Z')
 /** Posts arrive at a steady rate, so a larger community has a longer history, not a busier week. */
 const POST_EVERY_MS = HOUR_MS / 2
 
@@ -100,7 +102,8 @@ async function community(size: number): Promise<Community> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvi-bench-scale-'))
   const settings = loadSettings({ QUORVI_DATA_DIR: dataDir, QUORVI_CLIENT_DIR: join(dataDir, 'client') })
   const db = openDatabase(':memory:')
-  // moved on a minute at a time by the last figure alone, within the lunch break
+  // moved on a minute at a time by the last two figures alone, within the lunch break and then
+  // within the afternoon session
   let clock = NOW.getTime()
   const now = () => new Date(clock)
   const market = createMarket({ now })
@@ -140,6 +143,14 @@ async function community(size: number): Promise<Community> {
       targetMs: 10,
       measure: () => {
         clock += 60_000
+        return timed(leaderboard)
+      },
+    },
+    {
+      label: 'next minute, trading',
+      targetMs: 10,
+      measure: () => {
+        clock = Math.max(clock, AFTERNOON.getTime()) + 60_000
         return timed(leaderboard)
       },
     },
