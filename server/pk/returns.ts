@@ -26,13 +26,18 @@ export type PriceLookup = (code: string, at: Date) => number
  * start and end: ask the market once per security and moment rather than once per position.
  */
 export function pricedOnce(price: PriceLookup): PriceLookup {
-  const asked = new Map<string, number>()
+  // by moment, then by code: no key text to build for each of thousands of positions
+  const asked = new Map<number, Map<string, number>>()
   return (code, at) => {
-    const key = `${code}@${at.getTime()}`
-    let known = asked.get(key)
+    let atMoment = asked.get(at.getTime())
+    if (!atMoment) {
+      atMoment = new Map()
+      asked.set(at.getTime(), atMoment)
+    }
+    let known = atMoment.get(code)
     if (known === undefined) {
       known = price(code, at)
-      asked.set(key, known)
+      atMoment.set(code, known)
     }
     return known
   }

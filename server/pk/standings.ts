@@ -62,17 +62,8 @@ function isChinaMidnight(at: Date): boolean {
  * every board asks for them again: keep them.
  */
 function boundaryPrices(market: Market): PriceLookup {
-  const kept = new Map<string, number>()
-  return (code, at) => {
-    if (!isChinaMidnight(at)) return market.priceAt(code, at)
-    const key = `${code}@${at.getTime()}`
-    let price = kept.get(key)
-    if (price === undefined) {
-      price = market.priceAt(code, at)
-      kept.set(key, price)
-    }
-    return price
-  }
+  const kept = pricedOnce((code, at) => market.priceAt(code, at))
+  return (code, at) => (isChinaMidnight(at) ? kept : market.priceAt)(code, at)
 }
 
 function byUser<T extends UserResult>(results: readonly T[]): Map<number, T> {
