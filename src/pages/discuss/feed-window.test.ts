@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import Empty from '@/components/empty/empty.vue'
 import { emitPageEvent } from '@/runtime/lifecycle'
 import { mountAsPage, startEachTestSignedOut, type MountedPage } from '@/runtime/pages.test-support'
 import { fakeBackEnd, http200, type SentCall } from '@/test-helpers'
@@ -54,7 +53,6 @@ function phoneFrame(): HTMLElement {
   return frame
 }
 
-config.global.components = { ...config.global.components, empty: Empty }
 beforeEach(() => setActivePinia(createPinia()))
 
 let frame: HTMLElement | null = null

@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { config, flushPromises } from '@vue/test-utils'
-import Empty from '@/components/empty/empty.vue'
+import { flushPromises } from '@vue/test-utils'
 import { mountAsPage, mountLoadedPage, startEachTestSignedOut } from '@/runtime/pages.test-support'
 import { fakeBackEnd, http200 } from '@/test-helpers'
 import ArticleDetail from './article-detail.vue'
 
 vi.mock('@/runtime/ui', () => ({ showToast: () => {}, showLoading: () => {}, hideLoading: () => {} }))
 
-config.global.components = { ...config.global.components, empty: Empty }
 
 const POST = { id: 7, user_id: 3, nickname: '稳健老张', avatar: '', title: '慢慢变富', content: '<p>正文</p>', created_at: '2026-12-30 10:00', follow: 0, status_click: 0 }
 const COMMENTS = [{ nickname: '半仓先生', avatar: '', content: '<p>赞同</p>', created_at: '2026-12-30 11:00', reply: [] }]
