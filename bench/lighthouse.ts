@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type BrowserContext } from '@playwright/test'
@@ -13,7 +13,9 @@ import { startServer } from './server.ts'
 // signed-in pages against the stand-in. Chromium is started by Playwright with a debugging port
 // Lighthouse attaches to; the token sits in the origin's storage, so Lighthouse must not reset it,
 // and the cache is cleared by hand before each run instead.
-const RUNS = 5
+const RUNS = Number(process.env.QUORVI_LIGHTHOUSE_RUNS ?? 5)
+// `QUORVI_LIGHTHOUSE_REPORTS=<folder>` keeps every run's report there, to read its request chains
+const REPORTS_DIR = process.env.QUORVI_LIGHTHOUSE_REPORTS
 // `lcpBoundMs`: the least LCP this network allows, the bytes on the critical path over its
 // throughput plus its round trips (page, entry, page files, then the answers the largest element
 // waits for); absent where it was not worked out.
@@ -90,6 +92,11 @@ function printFailing(lhr: LhReport): void {
   }
 }
 
+function keepReport(lhr: LhReport, file: string): void {
+  mkdirSync(REPORTS_DIR!, { recursive: true })
+  writeFileSync(join(REPORTS_DIR!, file), JSON.stringify(lhr))
+}
+
 async function run(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('No Chromium found: run "node scripts/ensure-chromium.mjs" or set CHROME_PATH.')
@@ -118,6 +125,7 @@ async function run(): Promise<void> {
         const result = await lighthouse(`${server.url}${page.path}`, flags)
         if (!result) throw new Error(`Lighthouse returned nothing for ${page.path}`)
         reports.push(result.lhr)
+        if (REPORTS_DIR) keepReport(result.lhr, `${page.name.replaceAll(' ', '-')}-${i + 1}.json`)
       }
       console.log(`  ${page.name} (${page.path})`)
       for (const figure of FIGURES) {
