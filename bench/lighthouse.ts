@@ -92,6 +92,22 @@ function printFailing(lhr: LhReport): void {
   }
 }
 
+// A run whose trace Chromium failed to record (NO_NAVSTART on a busy machine) has no figures and
+// would make every median unreadable: it is run again.
+const TRIES_PER_RUN = 3
+
+async function audit(context: BrowserContext, url: string, flags: Flags): Promise<LhReport> {
+  for (let attempt = 1; ; attempt++) {
+    await clearCache(context)
+    const result = await lighthouse(url, flags)
+    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`)
+    const failure = result.lhr.runtimeError?.code
+    if (!failure) return result.lhr
+    if (attempt === TRIES_PER_RUN) throw new Error(`Lighthouse failed ${attempt} times on ${url}: ${failure}`)
+    console.log(`    a run failed (${failure}); running it again`)
+  }
+}
+
 function keepReport(lhr: LhReport, file: string): void {
   mkdirSync(REPORTS_DIR!, { recursive: true })
   writeFileSync(join(REPORTS_DIR!, file), JSON.stringify(lhr))
@@ -121,11 +137,9 @@ async function run(): Promise<void> {
     for (const page of audited) {
       const reports: LhReport[] = []
       for (let i = 0; i < RUNS; i++) {
-        await clearCache(context)
-        const result = await lighthouse(`${server.url}${page.path}`, flags)
-        if (!result) throw new Error(`Lighthouse returned nothing for ${page.path}`)
-        reports.push(result.lhr)
-        if (REPORTS_DIR) keepReport(result.lhr, `${page.name.replaceAll(' ', '-')}-${i + 1}.json`)
+        const lhr = await audit(context, `${server.url}${page.path}`, flags)
+        reports.push(lhr)
+        if (REPORTS_DIR) keepReport(lhr, `${page.name.replaceAll(' ', '-')}-${i + 1}.json`)
       }
       console.log(`  ${page.name} (${page.path})`)
       for (const figure of FIGURES) {
