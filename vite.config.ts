@@ -9,6 +9,7 @@ import { precompress } from './build/precompress.ts'
 import { inlineEntryCss } from './build/inline-entry-css.ts'
 import { neverInlineStatic } from './build/inline-limit.ts'
 import { separateInlineFontsPlugin } from './build/separate-inline-fonts.ts'
+import { iconSubsetPlugin } from './build/icon-subset.ts'
 import { devServer } from './build/dev-server.ts'
 import { firstPagePreload } from './build/first-page-preload.ts'
 
@@ -17,6 +18,8 @@ const phoneBuild = process.env.QUORVI_PHONE_BUILD === '1'
 
 export default defineConfig({
   plugins: [
+    // the icons are cut down first, while their font is still inline
+    iconSubsetPlugin(),
     separateInlineFontsPlugin(),
     vue(),
     Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),

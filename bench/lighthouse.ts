@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type BrowserContext } from '@playwright/test'
@@ -13,7 +13,9 @@ import { startServer } from './server.ts'
 // signed-in pages against the stand-in. Chromium is started by Playwright with a debugging port
 // Lighthouse attaches to; the token sits in the origin's storage, so Lighthouse must not reset it,
 // and the cache is cleared by hand before each run instead.
-const RUNS = 5
+const RUNS = Number(process.env.QUORVI_LIGHTHOUSE_RUNS ?? 5)
+// `QUORVI_LIGHTHOUSE_REPORTS=<folder>` keeps every run's report there, to read its request chains
+const REPORTS_DIR = process.env.QUORVI_LIGHTHOUSE_REPORTS
 // `lcpBoundMs`: the least LCP this network allows, the bytes on the critical path over its
 // throughput plus its round trips (page, entry, page files, then the answers the largest element
 // waits for); absent where it was not worked out.
@@ -90,6 +92,27 @@ function printFailing(lhr: LhReport): void {
   }
 }
 
+// A run whose trace Chromium failed to record (NO_NAVSTART on a busy machine) has no figures and
+// would make every median unreadable: it is run again.
+const TRIES_PER_RUN = 3
+
+async function audit(context: BrowserContext, url: string, flags: Flags): Promise<LhReport> {
+  for (let attempt = 1; ; attempt++) {
+    await clearCache(context)
+    const result = await lighthouse(url, flags)
+    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`)
+    const failure = result.lhr.runtimeError?.code
+    if (!failure) return result.lhr
+    if (attempt === TRIES_PER_RUN) throw new Error(`Lighthouse failed ${attempt} times on ${url}: ${failure}`)
+    console.log(`    a run failed (${failure}); running it again`)
+  }
+}
+
+function keepReport(lhr: LhReport, file: string): void {
+  mkdirSync(REPORTS_DIR!, { recursive: true })
+  writeFileSync(join(REPORTS_DIR!, file), JSON.stringify(lhr))
+}
+
 async function run(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('No Chromium found: run "node scripts/ensure-chromium.mjs" or set CHROME_PATH.')
@@ -114,10 +137,9 @@ async function run(): Promise<void> {
     for (const page of audited) {
       const reports: LhReport[] = []
       for (let i = 0; i < RUNS; i++) {
-        await clearCache(context)
-        const result = await lighthouse(`${server.url}${page.path}`, flags)
-        if (!result) throw new Error(`Lighthouse returned nothing for ${page.path}`)
-        reports.push(result.lhr)
+        const lhr = await audit(context, `${server.url}${page.path}`, flags)
+        reports.push(lhr)
+        if (REPORTS_DIR) keepReport(lhr, `${page.name.replaceAll(' ', '-')}-${i + 1}.json`)
       }
       console.log(`  ${page.name} (${page.path})`)
       for (const figure of FIGURES) {

@@ -11,6 +11,7 @@ import { platform } from './runtime/device'
 import { installWeChatBridge, weChatStandIn } from './runtime/wechat'
 import { standInWeChatLogin } from './api/wechatApi'
 import { openedOnAgreementPage } from './runtime/consent-pages'
+import { firstPageStyles } from './runtime/first-frame-styles'
 import './styles/global.css'
 
 // The consent to the agreements comes before the first page on Android, and in a web build that
@@ -27,7 +28,7 @@ async function passConsent(): Promise<boolean> {
 }
 
 async function start(): Promise<void> {
-  await initStorage([TOKEN_KEY, LANGUAGE_KEY, CONSENT_KEY])
+  await Promise.all([initStorage([TOKEN_KEY, LANGUAGE_KEY, CONSENT_KEY]), firstPageStyles()])
   if (!(await passConsent())) return
   const app = createApp(App)
   installSignInTest(isSignedIn)
