@@ -34,7 +34,7 @@ interface LoaderRun {
 function runLoader(files: FirstPageFiles, hash: string, reportsPaints: boolean): LoaderRun {
   const added: string[] = []
   const document = {
-    createElement: () => ({ setAttribute() {} }) as unknown as Record<string, string>,
+    createElement: () => ({}) as Record<string, string>,
     head: { appendChild: (element: Record<string, string>) => added.push(`${element.rel ?? element.type} ${element.href ?? element.src}`) },
   }
   const frames: Array<() => void> = []
@@ -75,7 +75,7 @@ function loaded(files: FirstPageFiles, hash: string): string[] {
   return run.added
 }
 
-const HOME_FILES = ['modulepreload /assets/home.js', 'modulepreload /assets/kit.js', 'modulepreload /assets/vant.js', 'stylesheet /assets/home.css', 'stylesheet /assets/kit.css', 'stylesheet /assets/vant.css', 'module /assets/index.js']
+const HOME_FILES = ['modulepreload /assets/home.js', 'modulepreload /assets/kit.js', 'modulepreload /assets/vant.js', 'preload /assets/home.css', 'preload /assets/kit.css', 'preload /assets/vant.css', 'module /assets/index.js']
 
 describe('the first page\'s files', () => {
   it('should list each page\'s code with what it imports, without the entry, and their styles', () => {
@@ -92,7 +92,7 @@ describe('the first page\'s files', () => {
   ])('should ask, for an address with %s, for that page\'s files and then the entry, once', (_case, hash, scripts, styles) => {
     expect(loaded(firstPageFiles(BUNDLE, '/'), hash)).toEqual([
       ...scripts.map((file) => `modulepreload ${file}`),
-      ...styles.map((file) => `stylesheet ${file}`),
+      ...styles.map((file) => `preload ${file}`),
       'module /assets/index.js',
     ])
   })

@@ -4,10 +4,9 @@ import type { Plugin } from 'vite'
 // run, a second wave of requests after the first. The page instead carries a small loader: once
 // the splash is on screen it asks for the entry together with the files of the page the address
 // names (the entry page when it names none), so that both arrive in one wave; and the splash is
-// painted before the entry's download competes with anything. The page's style sheets are linked
-// at once rather than preloaded, so that they are not asked for a second time when the page's
-// code links them; each link says in `data-first-page` whether it has loaded or failed, so that
-// the start can wait for them (src/runtime/first-frame-styles.ts).
+// painted before the entry's download competes with anything. Style sheets are only preloaded: the
+// page's code links them in the order the cascade needs (linked here, a page's own rules came before
+// the kit's and lost to them).
 
 /** What the loader needs of the build: the entry and each page's code and style files. */
 export interface FirstPageFiles {
@@ -62,10 +61,9 @@ export function loaderScript(files: FirstPageFiles, entryPage: string): string {
   const index = (name: string) => names.indexOf(name)
   const pages = Object.fromEntries(Object.entries(files.pages).map(([path, page]) => [path, [page.scripts.map(index), page.styles.map(index)]]))
   return `(function(){var n=${JSON.stringify(names)},p=${JSON.stringify(pages)},done=false;
-function link(rel,href){var l=document.createElement('link');l.rel=rel;l.href=href;document.head.appendChild(l);return l}
-function style(href){var l=link('stylesheet',href);l.setAttribute('data-first-page','');l.onload=l.onerror=function(e){l.setAttribute('data-first-page',e.type)}}
+function link(rel,href,as){var l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;document.head.appendChild(l)}
 function start(){if(done)return;done=true;var m=/^#\\/?([^?]*)/.exec(location.hash),f=p[(m&&m[1])||${JSON.stringify(entryPage)}]||p[${JSON.stringify(entryPage)}];
-if(f){f[0].forEach(function(i){link('modulepreload',n[i])});f[1].forEach(function(i){style(n[i])})}
+if(f){f[0].forEach(function(i){link('modulepreload',n[i])});f[1].forEach(function(i){link('preload',n[i],'style')})}
 var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(files.entry)};document.head.appendChild(s)}
 var O=typeof PerformanceObserver=='function'&&PerformanceObserver;
 if(O&&(O.supportedEntryTypes||[]).indexOf('paint')>=0){var o=new O(function(l){l.getEntries().forEach(function(e){if(e.name=='first-contentful-paint'){o.disconnect();start()}})});o.observe({type:'paint',buffered:true})}

@@ -11,7 +11,6 @@ import { platform } from './runtime/device'
 import { installWeChatBridge, weChatStandIn } from './runtime/wechat'
 import { standInWeChatLogin } from './api/wechatApi'
 import { openedOnAgreementPage } from './runtime/consent-pages'
-import { firstPageStyles } from './runtime/first-frame-styles'
 import './styles/global.css'
 
 // The consent to the agreements comes before the first page on Android, and in a web build that
@@ -28,7 +27,7 @@ async function passConsent(): Promise<boolean> {
 }
 
 async function start(): Promise<void> {
-  await Promise.all([initStorage([TOKEN_KEY, LANGUAGE_KEY, CONSENT_KEY]), firstPageStyles()])
+  await initStorage([TOKEN_KEY, LANGUAGE_KEY, CONSENT_KEY])
   if (!(await passConsent())) return
   const app = createApp(App)
   installSignInTest(isSignedIn)
