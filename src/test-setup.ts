@@ -1,4 +1,4 @@
-import { afterAll } from 'vitest'
+import { afterAll, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import Empty from '@/components/empty/empty.vue'
 import { isSignedIn } from '@/api/token'
@@ -13,3 +13,10 @@ installSignInTest(isSignedIn)
 const PLACEHOLDER_REMEASURE_MS = 350
 
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, PLACEHOLDER_REMEASURE_MS)))
+
+// The start-up fetches its warm-ups on timers up to 5 s after the first frame. A page mounted in a
+// test is no start-up, and such a timer firing once the file's DOM is gone would fail the run.
+vi.mock('@/runtime/first-frame', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime/first-frame')>()),
+  markFirstFrame: () => {},
+}))
