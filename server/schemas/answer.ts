@@ -25,6 +25,3 @@ export function pageOf<T extends TSchema>(record: T) {
 export function wrapped<T extends TSchema>(record: T) {
   return Type.Object({ data: record })
 }
-
-/** A record whose fields the route does not fix: sent as it is. */
-export const OpenRecord = Type.Object({}, { additionalProperties: true })
